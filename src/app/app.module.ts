@@ -1,0 +1,40 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { EffectsModule } from '@ngrx/effects';
+import { StoreModule } from '@ngrx/store';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { AppComponent } from './app.component';
+import { routes } from './app.routes';
+import { AppInitService } from './core/app-init.service';
+import { OdooRpcService } from './core/odoo-rpc.service';
+import { CapacitorDeviceStorage, DeviceStorage } from './core/platform/device-storage';
+import { ServerTranslateLoader } from './core/server-translate-loader';
+import { AppStoreModule } from './store/app-store.module';
+
+@NgModule({
+  imports: [
+    BrowserModule,
+    RouterModule.forRoot(routes),
+    StoreModule.forRoot({}),
+    EffectsModule.forRoot([]),
+    AppStoreModule,
+    AppComponent,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    // Alerts, toasts and loading overlays take HTML; Ionic's sanitizer stays on.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: DeviceStorage, useClass: CapacitorDeviceStorage },
+    OdooRpcService,
+    AppInitService,
+    provideAppInitializer(() => inject(AppInitService).init()),
+    provideTranslateService({ loader: provideTranslateLoader(ServerTranslateLoader) }),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

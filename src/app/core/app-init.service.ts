@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { OdooRpcService } from './odoo-rpc.service';
+import { CompanyInfo } from './odoo-rpc.types';
+import { DeviceStorage } from './platform/device-storage';
+
+/** Points the whole run at the company server stored on the device, if any. */
+@Injectable()
+export class AppInitService {
+  private readonly storage = inject(DeviceStorage);
+  private readonly rpc = inject(OdooRpcService);
+
+  async init(): Promise<void> {
+    await this.rpc.storageReady;
+    const company = await this.storage.get<CompanyInfo>('companyInfo');
+    if (company) {
+      environment.url = company.corvane_website_url;
+      environment.db = company.website_db;
+    }
+  }
+}
