@@ -1,0 +1,74 @@
+import { validateFault } from './faults';
+import { json, parseJson, type Reply } from './http';
+import { SERVER_NAMES, type ServerName } from './ports';
+import type { RequestFilter } from './request-log';
+import type { DevState } from './state';
+import { findUserByLogin } from './users';
+
+const fail = (status: number, error: string) => json({ ok: false, error }, status);
+
+function requestFilter(query: URLSearchParams): RequestFilter | string {
+  const filter: RequestFilter = {};
+  const server = query.get('server');
+  if (server !== null) {
+    if (!SERVER_NAMES.includes(server as ServerName)) return `unknown server "${server}"`;
+    filter.server = server as ServerName;
+  }
+  const path = query.get('path');
+  if (path !== null) filter.path = path;
+  const since = query.get('since');
+  if (since !== null) {
+    if (!/^\d+$/.test(since)) return '"since" must be a sequence number';
+    filter.since = Number(since);
+  }
+  const method = query.get('method');
+  if (method !== null) filter.method = method;
+  const preflights = query.get('preflights');
+  if (preflights !== null) filter.preflights = !['false', '0', 'no'].includes(preflights);
+  return filter;
+}
+
+/** Test controls under /__dev/ on the business server; these requests are not logged. */
+export function handleControl(
+  state: DevState,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  rawBody: string,
+): Reply {
+  const route = `${method} ${path}`;
+  const body = parseJson(rawBody) as Record<string, unknown> | null;
+  switch (route) {
+    case 'GET /__dev/requests': {
+      const filter = requestFilter(query);
+      return typeof filter === 'string' ? fail(400, filter) : json(state.log.list(filter));
+    }
+    case 'DELETE /__dev/requests':
+      state.log.clear();
+      return json({ ok: true });
+    case 'POST /__dev/reset':
+      state.reset();
+      return json({ ok: true });
+    case 'POST /__dev/expire-token': {
+      const token = typeof body?.['token'] === 'string' ? body['token'] : undefined;
+      const login = typeof body?.['login'] === 'string' ? body['login'] : undefined;
+      if (!token && !login) return fail(400, 'give a "token" or a "login"');
+      const userId = login ? findUserByLogin(state.store, login) : undefined;
+      const knownToken = token !== undefined && state.sessions.has(token);
+      if (!knownToken && userId === undefined) return fail(404, 'no such token or login');
+      let expired = knownToken && state.sessions.expire(token!) ? 1 : 0;
+      if (userId !== undefined) expired += state.sessions.expireUser(userId);
+      return json({ ok: true, expired });
+    }
+    case 'POST /__dev/faults': {
+      const spec = validateFault(body);
+      if (typeof spec === 'string') return fail(400, spec);
+      return json({ ok: true, id: state.faults.add(spec) });
+    }
+    case 'DELETE /__dev/faults':
+      state.faults.clear();
+      return json({ ok: true });
+    default:
+      return fail(404, `no control ${route}`);
+  }
+}

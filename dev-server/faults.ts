@@ -1,0 +1,74 @@
+import type { ServerName } from './ports';
+
+export interface FaultSpec {
+  /** Any server when absent. */
+  server?: ServerName;
+  path: string;
+  /** HTTP status to answer; 0 drops the connection without an answer. */
+  status: number;
+  /** Text, or a value sent as JSON. */
+  body?: unknown;
+  contentType?: string;
+  /** How many matching requests it answers; -1 for all of them. */
+  times?: number;
+}
+
+interface Fault extends Required<Pick<FaultSpec, 'path' | 'status' | 'times'>> {
+  id: number;
+  server?: ServerName;
+  body?: unknown;
+  contentType?: string;
+}
+
+/** Answers that stand in for a proxy, a crashed worker or a broken network in front of the server. */
+export class Faults {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): number {
+    const id = this.nextId++;
+    this.faults.push({ ...spec, id, times: spec.times ?? 1 });
+    return id;
+  }
+
+  /** The fault that answers this request, counted as used. */
+  take(server: ServerName, path: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.path === path && (f.server === undefined || f.server === server));
+    if (!fault) return undefined;
+    if (fault.times > 0 && --fault.times === 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+}
+
+export function validateFault(input: unknown): FaultSpec | string {
+  if (!input || typeof input !== 'object' || Array.isArray(input)) return 'a fault is a JSON object';
+  const spec = input as Record<string, unknown>;
+  if (typeof spec['path'] !== 'string' || !spec['path'].startsWith('/'))
+    return '"path" must be a path beginning with "/"';
+  const status = spec['status'];
+  if (
+    typeof status !== 'number' ||
+    !Number.isInteger(status) ||
+    (status !== 0 && (status < 100 || status > 599))
+  ) {
+    return '"status" must be 0 or an HTTP status';
+  }
+  const times = spec['times'];
+  if (
+    times !== undefined &&
+    (typeof times !== 'number' || !Number.isInteger(times) || times === 0 || times < -1)
+  ) {
+    return '"times" must be a positive count or -1';
+  }
+  const server = spec['server'];
+  if (server !== undefined && !['business', 'second', 'directory', 'fallback'].includes(server as string)) {
+    return '"server" must be business, second, directory or fallback';
+  }
+  if (spec['contentType'] !== undefined && typeof spec['contentType'] !== 'string')
+    return '"contentType" must be text';
+  return spec as unknown as FaultSpec;
+}

@@ -1,0 +1,10 @@
+import { NAVIGATION_METHODS } from './navigation';
+import { ORM_METHODS } from './orm';
+import { MethodRegistry } from './registry';
+
+export { ANY_MODEL, MethodRegistry, bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
+
+/** Every method the server answers; a new area adds its file's list here. */
+export function createRegistry(): MethodRegistry {
+  return new MethodRegistry().add(...ORM_METHODS, ...NAVIGATION_METHODS);
+}

@@ -1,0 +1,20 @@
+import { Store } from '../db';
+import { MODELS } from '../models';
+import { seedAreas } from './areas';
+import { seedCompanies } from './companies';
+import { seedConfiguration } from './configuration';
+import { seedOrders } from './orders';
+import { seedStatuses } from './statuses';
+import { seedUsers } from './users';
+
+/** A store holding the seeded records; related records come first. */
+export function createSeededStore(clock?: () => Date): Store {
+  const store = new Store(MODELS, clock);
+  seedCompanies(store);
+  seedAreas(store);
+  seedUsers(store);
+  seedStatuses(store);
+  seedOrders(store);
+  seedConfiguration(store);
+  return store;
+}

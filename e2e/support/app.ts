@@ -1,0 +1,30 @@
+import { Page, expect } from '@playwright/test';
+import type { SeededAccount } from './dev-server-client';
+
+/** The app's start screen once its splash has gone. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('app-customized-splash-screen')).toHaveCount(0, { timeout: 15_000 });
+}
+
+export async function signIn(page: Page, account: SeededAccount, identifier = account.email): Promise<void> {
+  await openApp(page, '/login');
+  await page.getByLabel(/e-?mail or mobile/i).fill(identifier);
+  await page.getByLabel(/^password$/i).fill(account.password);
+  await page.getByRole('button', { name: /sign in/i }).click();
+  await page.waitForURL(/\/tabs\//);
+}
+
+/** A record stored on the device before the app starts, as Capacitor's web storage keeps it. */
+export function storedBeforeStart(page: Page, records: Record<string, unknown>): Promise<void> {
+  return page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, records);
+}
+
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+  return text === null ? null : JSON.parse(text);
+}
