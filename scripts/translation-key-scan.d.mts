@@ -1,0 +1,1 @@
+export declare function usedKeys(text: string): { key: string; line: number }[];

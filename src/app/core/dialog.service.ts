@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ErrorDialogComponent } from './error-dialog/error-dialog.component';
+import { AppReload } from './platform/app-reload';
+
+export type DialogType = 'error' | 'warning' | 'info' | 'success';
+
+/** What a message dialog shows; codes, titles, messages and advice are translation keys or texts. */
+export interface DialogOptions {
+  /** "error", "warning", "info" or "success"; other texts show as a generic notice. */
+  type?: string;
+  /** Short numeric text naming the place that raised the dialog; "-1" when none is given. */
+  code?: string;
+  title?: string;
+  message?: string;
+  whatToDo?: string;
+  /** The server's error text, read for type, code, title, message and advice. */
+  input?: string;
+  /** Reload the app once the dialog is dismissed (error dialogs only). */
+  reloadOnDismiss?: boolean;
+}
+
+const OPTION_KEYS = ['type', 'code', 'title', 'message', 'whatToDo', 'input', 'reloadOnDismiss'] as const;
+
+export const TOKEN_EXPIRED_MESSAGE = 'Token invalid or expired';
+
+/** Of dialogs requested less than this apart only the last is shown. */
+export const DIALOG_QUIET_MS = 500;
+
+/** Only the known options reach the dialog; absent ones leave its defaults. */
+function dialogProps(options: DialogOptions | undefined, type: string): DialogOptions {
+  const props: Record<string, unknown> = {};
+  for (const key of OPTION_KEYS) {
+    if (options?.[key] !== undefined && options[key] !== null) props[key] = options[key];
+  }
+  return { ...props, type };
+}
+
+/** The app's one message dialog. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly modals = inject(ModalController);
+  private readonly app = inject(AppReload);
+
+  private waiting?: HTMLIonModalElement;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  async error(options?: DialogOptions): Promise<void> {
+    const top = await this.modals.getTop();
+    // The session is gone: the screen underneath (often a form) cannot be used any more.
+    if (top && options?.message === TOKEN_EXPIRED_MESSAGE) {
+      await top.dismiss().catch((error: unknown) => console.error('Top modal not closed', error));
+    }
+    const modal = await this.create(dialogProps(options, options?.type ?? 'error'));
+    if (options?.reloadOnDismiss) void modal.onDidDismiss().then(() => this.app.reload());
+    this.present(modal);
+  }
+
+  warning(options?: DialogOptions): Promise<void> {
+    return this.open(options, 'warning');
+  }
+
+  info(options?: DialogOptions): Promise<void> {
+    return this.open(options, 'info');
+  }
+
+  success(options?: DialogOptions): Promise<void> {
+    return this.open(options, 'success');
+  }
+
+  private async open(options: DialogOptions | undefined, type: DialogType): Promise<void> {
+    this.present(await this.create(dialogProps(options, type)));
+  }
+
+  private create(componentProps: DialogOptions): Promise<HTMLIonModalElement> {
+    return this.modals.create({ component: ErrorDialogComponent, cssClass: 'errors-dialog', componentProps });
+  }
+
+  /** Shows the dialog once no other is handed in for the quiet window; a replaced one never shows. */
+  private present(modal: HTMLIonModalElement): void {
+    clearTimeout(this.timer);
+    // Created but never presented: take it out of the page, or it stays there hidden.
+    this.waiting?.remove();
+    this.waiting = modal;
+    this.timer = setTimeout(() => {
+      this.waiting = undefined;
+      modal.present().catch((error: unknown) => console.error('Dialog not presented', error));
+    }, DIALOG_QUIET_MS);
+  }
+}

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { escapeHtml } from './html-text';
+import { AppReload } from './platform/app-reload';
+import { tKey } from './translation-keys';
+
+/** The connection toast: stays at the bottom until the user closes it or reloads. */
+@Injectable({ providedIn: 'root' })
+export class ErrorService {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly app = inject(AppReload);
+
+  /** Callers name the failure, but the toast always says the same: check the connection, reload. */
+  async presentError(_header: string, _message: string): Promise<void> {
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await this.toasts.create({
+        header: this.translate.instant(tKey('CONNECTION_ERROR')),
+        message: escapeHtml(
+          this.translate.instant(
+            tKey('PLEASE_CHECK_YOUR_INTERNET_CONNECTION_CLICK_ON_RELOAD_BUTTON_TO_REFRESH'),
+          ),
+        ),
+        position: 'bottom',
+        duration: 0,
+        buttons: [
+          {
+            text: '\u{1F504}\uFE0F',
+            handler: () => {
+              console.log('Reloading the page...');
+              this.app.reload();
+            },
+          },
+          { text: '❌', role: 'cancel', handler: () => console.log('Toast dismissed.') },
+        ],
+      });
+    } catch (error) {
+      console.error('Error creating toast', error);
+      return;
+    }
+    try {
+      await toast.present();
+    } catch (error) {
+      console.error('Error presenting toast', error);
+    }
+  }
+}
