@@ -1,10 +1,294 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, first } from 'rxjs';
+import { environment } from '../environments/environment';
+import { MASTER_DB } from '../environments/environment.model';
+import { entryByKey, isSwitchOn } from './core/client-config-values';
+import { DialogService, DialogType, TOKEN_EXPIRED_MESSAGE } from './core/dialog.service';
+import { ErrorService } from './core/error.service';
+import { escapeHtml } from './core/html-text';
+import { NetworkService } from './core/network.service';
+import { OdooRpcService } from './core/odoo-rpc.service';
+import { StoredLanguage } from './core/odoo-rpc.types';
+import { OpenTimerService } from './core/open-timer.service';
+import { AndroidPermissionsPort, DISPLAY_OVER_OTHER_APPS } from './core/platform/android-permissions';
+import { AppLifecyclePort } from './core/platform/app-lifecycle';
+import { DeviceInfoPort } from './core/platform/device-info';
+import { DeviceStorage } from './core/platform/device-storage';
+import { NetworkPort } from './core/platform/network';
+import { OndemandService } from './core/push/ondemand.service';
+import { OneSignalService } from './core/push/one-signal.service';
+import { UserInfoRecord } from './core/session/session.types';
+import { CustomizedSplashScreenComponent } from './core/splash/customized-splash-screen.component';
+import { themeColorVariables } from './core/theme-colors';
+import { tKey } from './core/translation-keys';
+import * as ClientConfigurationActions from './store/client-configuration/client-configuration.actions';
+import { selectClientConfigurationsByKeys } from './store/client-configuration/client-configuration.selectors';
+import { ClearUserTypeError } from './store/error/error.actions';
+import { ErrorRecord } from './store/error/error.model';
+import { selectAllErrors } from './store/error/error.selectors';
+import * as GeneralConfigurationActions from './store/general-configuration/general-configuration.actions';
+
+export const SPLASH_SHOW_MS = 4000;
+export const SPLASH_FADE_MS = 500;
+export const SPLASH_FALLBACK_MS = 1500;
+export const FORMS_BACKGROUND_DELAY_MS = 1500;
+const DEFAULT_CARD_ICON_COLOR = '#b88b11';
+const CONCURRENCY_TEXTS = ['could not serialize access due to concurrent update', 'transaction block'];
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, CustomizedSplashScreenComponent],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly store = inject(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly rpc = inject(OdooRpcService);
+  private readonly storage = inject(DeviceStorage);
+  private readonly dialogs = inject(DialogService);
+  private readonly errorService = inject(ErrorService);
+  private readonly networkService = inject(NetworkService);
+  private readonly network = inject(NetworkPort);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly deviceInfo = inject(DeviceInfoPort);
+  private readonly permissions = inject(AndroidPermissionsPort);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly ondemand = inject(OndemandService);
+  private readonly openTimer = inject(OpenTimerService);
+  private readonly push = inject(OneSignalService);
+
+  readonly showSplashScreen = signal(true);
+  readonly splashScreenState = signal<'visible' | 'hidden'>('visible');
+
+  constructor() {
+    void this.platform.ready().then(() => {
+      void this.lifecycle.hideNativeSplash().catch((error) => console.error('Native splash not hidden', error));
+      void this.lifecycle.onResume(() => {
+        if (this.ondemand.onDemandServer) void this.checkActiveTimerOrders();
+        void this.checkLocalNotification();
+      });
+    });
+    this.initializeErrorListener();
+    this.initializeNetworkListener();
+    void this.detectXiaomiDevice();
+  }
+
+  ngOnInit(): void {
+    this.getColorConfiguration();
+    // Two independent loads of two features, not one change told twice.
+    // eslint-disable-next-line @ngrx/avoid-dispatching-multiple-actions-sequentially
+    this.store.dispatch(ClientConfigurationActions.LoadHttp());
+    // eslint-disable-next-line @ngrx/avoid-dispatching-multiple-actions-sequentially
+    this.store.dispatch(GeneralConfigurationActions.LoadHttp());
+    void this.storage.get<StoredLanguage>('lang').then((lang) => {
+      if (!lang) return;
+      this.translate.use(lang.language);
+      document.documentElement.dir = lang.direction;
+    });
+    this.initializeAppSplashScreen();
+  }
+
+  initializeErrorListener(): void {
+    this.store
+      .select(selectAllErrors)
+      .pipe(filter((errors) => errors.length > 0))
+      .subscribe((errors) => this.showError(errors[errors.length - 1]));
+  }
+
+  private showError(record: ErrorRecord): void {
+    const message = record.message ?? '';
+    const concurrency = CONCURRENCY_TEXTS.some((text) => String(message).toLowerCase().includes(text));
+    if (message === TOKEN_EXPIRED_MESSAGE) this.rpc.clearSession();
+    const type = (record.errorType === '' ? 'warning' : record.errorType) as DialogType | undefined;
+    void this.dialogs.error({
+      input: concurrency
+        ? this.translate.instant(tKey('ERROR_WHILE_SENDING_REQUEST'))
+        : message
+          ? this.translate.instant(String(message))
+          : message,
+      message,
+      whatToDo: concurrency ? this.translate.instant(tKey('PLEASE_WAIT_A_MOMENT_AND_TRY_AGAIN')) : record.whatToDo,
+      code: record.code,
+      title: record.title,
+      type,
+    });
+    this.store.dispatch(ClearUserTypeError());
+  }
+
+  initializeNetworkListener(): void {
+    this.networkService.initializeNetworkEvents();
+    let lost = false;
+    const connectionLost = () =>
+      void this.errorService.presentError(
+        this.translate.instant(tKey('CONNECTION_LOST')),
+        this.translate.instant(tKey('YORE_CONNETION_IS_LOST')),
+      );
+    // The first check does not set the flag, so the first loss event reports again.
+    void this.network.getStatus().then((status) => {
+      if (!status.connected) connectionLost();
+    });
+    this.networkService.getObservable().subscribe((status) => {
+      if (!status.connected && !lost) {
+        connectionLost();
+        lost = true;
+      } else if (status.connected && lost) {
+        lost = false;
+        void this.toasts
+          .create({
+            header: escapeHtml(this.translate.instant(tKey('NETWORK_STATUS'))),
+            message: escapeHtml(this.translate.instant(tKey('NETWORK_ONLINE'))),
+            duration: 5000,
+            position: 'top',
+          })
+          .then((toast) => toast.present());
+      }
+    });
+  }
+
+  async detectXiaomiDevice(): Promise<void> {
+    try {
+      const info = await this.deviceInfo.getInfo();
+      // "11.0.3" is not a number: only plain versions qualify.
+      const version = Number(info.osVersion);
+      if (
+        info.platform.toLowerCase() === 'android' &&
+        info.manufacturer.toLowerCase() === 'xiaomi' &&
+        !Number.isNaN(version) &&
+        version <= 11
+      ) {
+        await this.checkAndRequestPermissionDisplayOverOtherApps(true);
+      }
+    } catch (error) {
+      console.error('Device check failed', error);
+    }
+  }
+
+  async checkAndRequestPermissionDisplayOverOtherApps(firstPass = true): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = await this.permissions.check(DISPLAY_OVER_OTHER_APPS);
+    } catch {
+      await this.permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
+      return;
+    }
+    if (granted) return;
+    const t = (key: string) => this.translate.instant(key) as string;
+    const background = firstPass ? ` ${t('WHILE_RUNNING_IN_BACKGROUND')}` : '';
+    const alert = await this.alerts.create({
+      header:
+        `${t('PLEASE_ALLOW_DISPLAY_POPUP_WINDOWS')}${background}\n` +
+        t('THIS_PERMISSION_IS_REQUIRED_FOR_THE_APP_TO_FUNCTION_PROPERLY'),
+      message:
+        escapeHtml(t('TO_DO_SO_OPEN_SETTINGS_THEN')) +
+        '<br>' +
+        escapeHtml(
+          `${t('OTHER_PERMISSIONS')} => ${t('DISPLAY_POPUP_WINDOWS')}${firstPass ? t('WHILE_RUNNING_IN_BACKGROUND') : ''}`,
+        ),
+      cssClass: 'permission-alert',
+      buttons: [
+        {
+          text: t('OPEN_SETTINGS'),
+          cssClass: 'alert-button-success',
+          handler: () => {
+            if (firstPass) {
+              void this.permissions
+                .openAppDetails()
+                .then(() => this.checkAndRequestPermissionDisplayOverOtherApps(false))
+                .catch((error) => console.error(error));
+            } else {
+              void this.permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
+            }
+          },
+        },
+        { text: t('CANCEL'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  getColorConfiguration(): void {
+    this.getFormsBackground();
+    this.firstEntries(['primary_color_in_mobile', 'secondary_color_in_mobile', 'mobile_card_icon_colors']).subscribe(
+      (entries) => {
+        const style = document.documentElement.style;
+        const primary = entryByKey(entries, 'primary_color_in_mobile')?.text;
+        const secondary = entryByKey(entries, 'secondary_color_in_mobile')?.text;
+        const cardIcon = entryByKey(entries, 'mobile_card_icon_colors')?.text;
+        const variables = {
+          ...(primary ? themeColorVariables('primary', primary) : {}),
+          ...(secondary ? themeColorVariables('secondary', secondary) : {}),
+          '--card-icon-color': cardIcon || DEFAULT_CARD_ICON_COLOR,
+        };
+        for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
+      },
+    );
+  }
+
+  getFormsBackground(): void {
+    if (environment.db === MASTER_DB) return;
+    setTimeout(() => {
+      this.rpc
+        .searchRead<unknown[]>('res.company', [['form_background', '!=', false]], ['id'], 1, 0, '')
+        .then((response) => {
+          const companies = response.body?.result?.result;
+          if (Array.isArray(companies) && companies.length > 0) {
+            document.documentElement.style.setProperty(
+              '--forms-background',
+              `url(${environment.url}/web/image?model=res.company&id=1&field=form_background)`,
+            );
+          }
+        })
+        .catch(() => undefined);
+    }, FORMS_BACKGROUND_DELAY_MS);
+  }
+
+  initializeAppSplashScreen(): void {
+    let arrived = false;
+    this.firstEntries(['mobile_new_splash_screen']).subscribe((entries) => {
+      arrived = true;
+      if (isSwitchOn(entryByKey(entries, 'mobile_new_splash_screen'))) {
+        setTimeout(() => {
+          this.splashScreenState.set('hidden');
+          setTimeout(() => this.showSplashScreen.set(false), SPLASH_FADE_MS);
+        }, SPLASH_SHOW_MS);
+      } else {
+        this.showSplashScreen.set(false);
+      }
+    });
+    setTimeout(() => {
+      if (!arrived) this.showSplashScreen.set(false);
+    }, SPLASH_FALLBACK_MS);
+  }
+
+  async checkActiveTimerOrders(): Promise<void> {
+    const user = (await this.storage.get<UserInfoRecord[]>('user_info'))?.[0];
+    if (!user?.id) return;
+    this.openTimer.openAlertTimer([
+      ['active_notification_data', '!=', false],
+      ['state', 'in', ['pending_nearest_driver', 'manual_assigned_driver']],
+      ['assign_to_agent', '=', user.id],
+    ]);
+  }
+
+  async checkLocalNotification(): Promise<void> {
+    await this.push.clearDeliveredNotifications();
+  }
+
+  private firstEntries(keys: string[]) {
+    return this.store.select(selectClientConfigurationsByKeys(keys)).pipe(
+      filter((entries) => entries.length > 0),
+      first(),
+    );
+  }
+}

@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** The error feature makes no server call: its records come from its reducer alone. */
+@Injectable()
+export class ErrorEffects {}

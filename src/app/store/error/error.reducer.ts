@@ -1,0 +1,45 @@
+import { Action } from '@ngrx/store';
+import { ErrorActionsType } from './error.actions';
+import { ErrorRecord, ErrorState, errorAdapter, initialErrorState } from './error.model';
+import {
+  CONNECTION_FAILURE_ROW,
+  CONNECTION_FAILURE_TEXT,
+  CONNECTION_FAILURE_TYPE,
+  ERROR_ROWS,
+  ErrorRow,
+  OBJECT_MESSAGE_ONLY,
+  generalErrorRecord,
+} from './error-rows';
+
+interface FailingAction extends Action {
+  error?: unknown;
+  payload?: unknown;
+}
+
+function objectMessage(value: unknown): string | undefined {
+  const message = value && typeof value === 'object' ? (value as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
+function rowRecord(actionType: string, row: ErrorRow, error: unknown): ErrorRecord {
+  const text = typeof error === 'string' && error && !OBJECT_MESSAGE_ONLY.has(actionType) ? error : undefined;
+  const message = text ?? objectMessage(error) ?? row.message ?? '';
+  if (actionType === CONNECTION_FAILURE_TYPE && message.includes(CONNECTION_FAILURE_TEXT))
+    return CONNECTION_FAILURE_ROW;
+  return { ...row, message };
+}
+
+/** Reads every action of the store and turns failures into error records. */
+export function errorReducer(state: ErrorState = initialErrorState, action: Action): ErrorState {
+  const { error, payload } = action as FailingAction;
+  const row = ERROR_ROWS.get(action.type);
+  if (row) return errorAdapter.setOne(rowRecord(action.type, row, error), state);
+  if (action.type === ErrorActionsType.ADD) {
+    return objectMessage(payload) ? errorAdapter.setOne(payload as ErrorRecord, state) : state;
+  }
+  if (action.type === ErrorActionsType.CLEAR_USER_TYPE_ERROR) {
+    return state.ids.length ? errorAdapter.removeAll(state) : state;
+  }
+  if (typeof error === 'string') return errorAdapter.setOne(generalErrorRecord(action.type, error), state);
+  return state;
+}

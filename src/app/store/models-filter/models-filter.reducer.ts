@@ -1,0 +1,18 @@
+import { createReducer } from '@ngrx/store';
+import { listReducerKit } from '../shared/list-reducer';
+import { LoadHttp, LoadHttpFail, LoadHttpSuccess } from './models-filter.actions';
+import {
+  ModelsFilterEntry,
+  ModelsFilterState,
+  initialModelsFilterState,
+  modelsFilterAdapter,
+} from './models-filter.model';
+
+const list = listReducerKit<ModelsFilterState, ModelsFilterEntry>(modelsFilterAdapter);
+
+export const modelsFilterReducer = createReducer(
+  initialModelsFilterState,
+  list.loadStarted(LoadHttp),
+  list.loaded(LoadHttpSuccess, (action) => action.payload),
+  list.loadFailed(LoadHttpFail),
+);
