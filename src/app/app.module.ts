@@ -1,8 +1,9 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -11,6 +12,7 @@ import { routes } from './app.routes';
 import { AppInitService } from './core/app-init.service';
 import { OdooRpcService } from './core/odoo-rpc.service';
 import { CapacitorDeviceStorage, DeviceStorage } from './core/platform/device-storage';
+import { AuthInterceptor } from './core/session/auth.interceptor';
 import { ServerTranslateLoader } from './core/server-translate-loader';
 import { AppStoreModule } from './store/app-store.module';
 
@@ -26,9 +28,10 @@ import { AppStoreModule } from './store/app-store.module';
   providers: [
     provideZonelessChangeDetection(),
     // Alerts, toasts and loading overlays take HTML; Ionic's sanitizer stays on.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: DeviceStorage, useClass: CapacitorDeviceStorage },
     OdooRpcService,
     AppInitService,

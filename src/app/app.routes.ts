@@ -1,3 +1,31 @@
 import { Routes } from '@angular/router';
+import { introGuard, loginGuard, sessionGuard } from './core/session/guards';
 
-export const routes: Routes = [];
+export const routes: Routes = [
+  {
+    path: '',
+    pathMatch: 'full',
+    canActivate: [introGuard],
+    loadComponent: () => import('./pages/custom-intro/custom-intro.page').then((m) => m.CustomIntroPage),
+  },
+  {
+    path: 'login',
+    canActivate: [loginGuard],
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
+  { path: 'signup', loadComponent: () => import('./pages/signup/signup.page').then((m) => m.SignupPage) },
+  {
+    path: 'signup-success',
+    loadComponent: () => import('./pages/signup-success/signup-success.page').then((m) => m.SignupSuccessPage),
+  },
+  {
+    path: 'custom-intro',
+    loadComponent: () => import('./pages/custom-intro/custom-intro.page').then((m) => m.CustomIntroPage),
+  },
+  {
+    path: 'tabs',
+    canActivate: [sessionGuard],
+    loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes),
+  },
+  { path: '**', redirectTo: '' },
+];

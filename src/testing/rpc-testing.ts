@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -20,7 +20,7 @@ export function provideRpcTesting(
   extra: (Provider | EnvironmentProviders)[] = [],
 ): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(),
+    provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
     provideRouter([]),
     provideTranslateService({ loader: provideTranslateLoader(TableLoader) }),

@@ -1,0 +1,102 @@
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { httpTesting, provideRpcTesting, replyError, replyResult } from '../../../testing/rpc-testing';
+import { OdooRpcService } from '../odoo-rpc.service';
+import { MemoryDeviceStorage } from '../platform/device-storage';
+import { AuthInterceptor } from './auth.interceptor';
+
+describe('AuthInterceptor', () => {
+  let rpc: OdooRpcService;
+  let router: Router;
+  let storage: MemoryDeviceStorage;
+
+  beforeEach(() => {
+    storage = new MemoryDeviceStorage({ user_info: [{ id: 3 }], context_info: {}, auth_token: 'tok' });
+    TestBed.configureTestingModule({
+      providers: provideRpcTesting(storage, [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }]),
+    });
+    rpc = TestBed.inject(OdooRpcService);
+    router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigate').mockResolvedValue(true);
+  });
+
+  afterEach(() => httpTesting().verify());
+
+  const onRoute = (url: string) => vi.spyOn(router, 'url', 'get').mockReturnValue(url);
+  const sessionKept = async () => expect(await storage.get('auth_token')).toBe('tok');
+  const sessionCleared = () =>
+    vi.waitFor(() => expect([...storage.data.keys()]).toEqual([]));
+
+  it('puts the held bearer token on authenticated requests', () => {
+    rpc.authToken = 'tok';
+    void rpc.searchRead('tq_delivery.order', [], ['id'], 10, 0, '');
+    const request = httpTesting().expectOne(environment.url + '/api/get_records');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
+    request.flush({});
+  });
+
+  it('never puts it on public requests or plain GETs', () => {
+    rpc.authToken = 'tok';
+    void rpc.login({ email: 'a@b.c', password: 'x' });
+    void rpc.publicRequestGet('/tq_delivery/get_client_config');
+    const login = httpTesting().expectOne(environment.url + '/api/login');
+    const get = httpTesting().expectOne(environment.url + '/tq_delivery/get_client_config');
+    expect(login.request.headers.has('Authorization')).toBe(false);
+    expect(get.request.headers.has('Authorization')).toBe(false);
+    login.flush({});
+    get.flush([]);
+  });
+
+  it('on the login page without a token sends an empty bearer and clears nothing', async () => {
+    onRoute('/login');
+    void rpc.searchRead('res.company', [], ['id'], 1, 0, '');
+    const request = httpTesting().expectOne(environment.url + '/api/get_records');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer ');
+    request.flush({});
+    await sessionKept();
+  });
+
+  it('inside the tabs without a token clears the session and sends no header', async () => {
+    onRoute('/tabs/orders');
+    void rpc.searchRead('tq_delivery.order', [], ['id'], 10, 0, '');
+    const request = httpTesting().expectOne(environment.url + '/api/get_records');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({});
+    await sessionCleared();
+    await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledWith(['/login']));
+  });
+
+  it('clears the session on "Token invalid or expired" and still hands the reply to the caller', async () => {
+    rpc.authToken = 'tok';
+    const pending = rpc.call('tq_delivery.order', 'x', []);
+    replyError(httpTesting().expectOne(environment.url + '/api/call_method'), 'Token invalid or expired');
+    const response = await pending;
+    expect(response.body?.error?.data?.message).toBe('Token invalid or expired');
+    await sessionCleared();
+    expect(rpc.authToken).toBe('');
+  });
+
+  it('clears the session on HTTP 401 and still fails the caller', async () => {
+    rpc.authToken = 'tok';
+    const pending = rpc.logout();
+    httpTesting().expectOne(environment.url + '/api/logout').flush('no', { status: 401, statusText: 'Unauthorized' });
+    await expect(pending).rejects.toMatchObject({ status: 401 });
+    await sessionCleared();
+  });
+
+  it('leaves other replies and failures alone', async () => {
+    rpc.authToken = 'tok';
+    const refused = rpc.call('m', 'x', []);
+    replyError(httpTesting().expectOne(environment.url + '/api/call_method'), 'Access Denied');
+    await refused;
+    const ok = rpc.call('m', 'y', []);
+    replyResult(httpTesting().expectOne(environment.url + '/api/call_method'), { success: true });
+    await ok;
+    const broken = rpc.logout();
+    httpTesting().expectOne(environment.url + '/api/logout').flush('x', { status: 500, statusText: 'Error' });
+    await expect(broken).rejects.toBeTruthy();
+    await sessionKept();
+  });
+});

@@ -1,0 +1,63 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, tap } from 'rxjs';
+import { OdooRpcService } from '../odoo-rpc.service';
+import { DeviceStorage } from '../platform/device-storage';
+
+export const TOKEN_EXPIRED = 'Token invalid or expired';
+
+function bodyOf(request: HttpRequest<unknown>): any {
+  const body = request.body;
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}
+
+/** Puts the bearer token on authenticated JSON-RPC requests and ends a session the server refused. */
+@Injectable()
+export class AuthInterceptor implements HttpInterceptor {
+  private readonly rpc = inject(OdooRpcService);
+  private readonly router = inject(Router);
+  private readonly storage = inject(DeviceStorage);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const token = this.rpc.authToken;
+    const body = bodyOf(request);
+    let outgoing = request;
+    if (body?.params && body.params.is_public !== true) {
+      // The router's route, not the address bar: a restart at /tabs/... has not entered the tabs yet.
+      if (!token && this.router.url.includes('/tabs')) {
+        this.rpc.clearSession();
+      } else {
+        outgoing = request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+      }
+    }
+    return next.handle(outgoing).pipe(
+      tap({
+        next: (event) => {
+          if (event instanceof HttpResponse && (event.body as any)?.error?.data?.message === TOKEN_EXPIRED) {
+            this.rpc.clearSession();
+          }
+        },
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status === 401) this.rpc.clearSession();
+        },
+      }),
+    );
+  }
+
+  setAPIToken(): Promise<unknown> {
+    return this.storage.get('auth_token');
+  }
+}

@@ -1,0 +1,207 @@
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { envelopeOf, httpTesting, provideRpcTesting, replyResult } from '../../../testing/rpc-testing';
+import { UserActionsType } from '../../store/user/user.actions';
+import { ErrorService } from '../error.service';
+import { OdooRpcService } from '../odoo-rpc.service';
+import { MemoryDeviceStorage } from '../platform/device-storage';
+import { OndemandService } from '../push/ondemand.service';
+import { ONDEMAND_CHECK_BOUND_MS, dashboardRedirectGuard, introGuard, loginGuard, sessionGuard } from './guards';
+
+const driver = { id: 7, username: 'driver', role_code: 'tq_delivery.role_driver', online: false };
+const session = {
+  user_info: [driver, { id: 99 }],
+  context_info: { user_context: { lang: 'en_US', tz: 'Asia/Amman' } },
+  auth_token: 'tok-7',
+};
+
+describe('route guards', () => {
+  const build = { ...environment };
+  let storage: MemoryDeviceStorage;
+  let dispatch: ReturnType<typeof vi.fn>;
+  let presentError: ReturnType<typeof vi.fn>;
+
+  function setUp(stored: Record<string, unknown>) {
+    storage = new MemoryDeviceStorage(stored);
+    dispatch = vi.fn();
+    presentError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: provideRpcTesting(storage, [
+        { provide: Store, useValue: { dispatch } },
+        { provide: ErrorService, useValue: { presentError } },
+      ]),
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  }
+
+  function run(guard: typeof sessionGuard): Promise<boolean | UrlTree> {
+    const result = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+      guard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    );
+    return firstValueFrom(result as Observable<boolean | UrlTree>);
+  }
+
+  const urlOf = (result: boolean | UrlTree) => (result instanceof UrlTree ? result.toString() : result);
+
+
+  afterEach(() => {
+    Object.assign(environment, build);
+    vi.useRealTimers();
+  });
+
+  describe('sessionGuard', () => {
+    async function meRequest() {
+      let request!: ReturnType<ReturnType<typeof httpTesting>['expectOne']>;
+      await vi.waitFor(() => (request = httpTesting().expectOne(environment.url + '/api/me')));
+      return request;
+    }
+
+    it.each([200, '200'])('makes a session live when the server answers code %j', async (code) => {
+      setUp(session);
+      const rpc = TestBed.inject(OdooRpcService);
+      const opened = run(sessionGuard);
+      const request = await meRequest();
+      expect(envelopeOf(request).params).toEqual({ token: 'tok-7' });
+      replyResult(request, { code, user_info: { online: true, commercial_name: 'Fast Wheels' } });
+
+      expect(await opened).toBe(true);
+      const merged = [{ ...driver, online: true, commercial_name: 'Fast Wheels' }];
+      expect(rpc.authToken).toBe('tok-7');
+      expect(rpc.context).toEqual({ lang: 'en_US', tz: 'Asia/Amman' });
+      expect(dispatch).toHaveBeenCalledWith({ type: UserActionsType.GETTING_USER_INFO_SUCCESS, payload: merged });
+      await vi.waitFor(async () => expect(await storage.get('user_info')).toEqual(merged));
+    });
+
+    it('keeps the stored user list when the answer has no user_info', async () => {
+      setUp(session);
+      const opened = run(sessionGuard);
+      replyResult(await meRequest(), { code: 200 });
+      expect(await opened).toBe(true);
+      expect(await storage.get('user_info')).toEqual(session.user_info);
+      expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: [driver] }));
+    });
+
+    it('clears the session on any other code', async () => {
+      setUp(session);
+      const opened = run(sessionGuard);
+      replyResult(await meRequest(), { code: 401, message: 'Token invalid or expired' });
+      expect(await opened).toBe(false);
+      await vi.waitFor(() => expect(storage.data.size).toBe(0));
+      expect(dispatch).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a missing token', { ...session, auth_token: undefined }],
+      ['a missing context', { ...session, context_info: undefined }],
+    ])('refuses and clears with %s, asking nothing', async (_case, stored) => {
+      setUp(Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)));
+      expect(await run(sessionGuard)).toBe(false);
+      httpTesting().expectNone(environment.url + '/api/me');
+    });
+
+    it('clears a complete stored session on the directory build', async () => {
+      environment.db = 'master';
+      setUp(session);
+      expect(await run(sessionGuard)).toBe(false);
+      await vi.waitFor(() => expect(storage.data.size).toBe(0));
+      httpTesting().expectNone(environment.url + '/api/me');
+    });
+
+    it('keeps the stored session and shows the connection toast when the check cannot be made', async () => {
+      setUp(session);
+      const opened = run(sessionGuard);
+      (await meRequest()).error(new ProgressEvent('error'));
+      expect(await opened).toBe(false);
+      expect(presentError).toHaveBeenCalledWith('ERROR', expect.stringMatching(/^Http failure response/));
+      expect(await storage.get('auth_token')).toBe('tok-7');
+    });
+
+    it('goes on without on-demand offers when that check never answers', async () => {
+      setUp(session);
+      vi.spyOn(TestBed.inject(OndemandService), 'checkOndemandServer').mockReturnValue(new Promise(() => undefined));
+      const opened = run(sessionGuard);
+      replyResult(await meRequest(), { code: 200 });
+      vi.useFakeTimers();
+      await vi.advanceTimersByTimeAsync(ONDEMAND_CHECK_BOUND_MS);
+      expect(await opened).toBe(true);
+      expect(dispatch).toHaveBeenCalled();
+    });
+  });
+
+  describe('dashboardRedirectGuard', () => {
+    const item = (redirect_to: string) => ({ redirect_type: 'to_orders', redirect_to, icon: false, collection_type: false });
+
+    it.each([
+      ['the last item matching redirect_to', { nav_items: [item('a'), item('orders'), item('orders')], redirect_to: 'orders' }, '/tabs/form-3'],
+      ['the first slot when nothing matches', { nav_items: [item('a')], redirect_to: 'x' }, '/tabs/form-1'],
+      ['the first slot for an empty list', { nav_items: [], redirect_to: 'tabs/orders' }, '/tabs/form-1'],
+      ['redirect_to without navigation items', { redirect_to: 'tabs/orders' }, '/tabs/orders'],
+      ['the dashboard host with neither', {}, true],
+    ])('opens %s', async (_case, user, expected) => {
+      setUp({ user_info: [{ id: 1, ...user }] });
+      expect(urlOf(await run(dashboardRedirectGuard))).toBe(expected);
+    });
+  });
+
+  describe('loginGuard', () => {
+    async function introRequest() {
+      let request!: ReturnType<ReturnType<typeof httpTesting>['expectOne']>;
+      await vi.waitFor(() => (request = httpTesting().expectOne(environment.url + '/api/call_public_method')));
+      return request;
+    }
+
+    it('sends a signed-in device to the tabs', async () => {
+      setUp({ user_info: [driver] });
+      const decided = run(loginGuard);
+      replyResult(await introRequest(), { success: true, result: false });
+      expect(urlOf(await decided)).toBe('/tabs');
+    });
+
+    it('sends a visitor to the public intro when the server has one', async () => {
+      setUp({});
+      const decided = run(loginGuard);
+      const request = await introRequest();
+      expect(envelopeOf(request).params).toMatchObject({ model: 'tq_delivery.mobile_nav_creator', method: 'get_public_intro' });
+      replyResult(request, { success: true, result: { form_name: 'intro_form', button_style: 'round' } });
+      expect(urlOf(await decided)).toBe('/custom-intro');
+      await vi.waitFor(async () => expect(await storage.get('public-intro')).toEqual({ form_name: 'intro_form', button_style: 'round' }));
+    });
+
+    it.each([
+      ['no intro', (r: any) => replyResult(r, { success: true, result: [] })],
+      ['a failed intro request', (r: any) => r.error(new ProgressEvent('error'))],
+    ])('opens the login page with %s', async (_case, answer) => {
+      setUp({});
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const decided = run(loginGuard);
+      answer(await introRequest());
+      expect(await decided).toBe(true);
+      error.mockRestore();
+    });
+  });
+
+  describe('introGuard', () => {
+    it.each([
+      [{ user_info: [driver] }, '/tabs'],
+      [{}, '/login'],
+    ])('off the directory build sends %j to %s', async (stored, expected) => {
+      setUp(stored);
+      expect(urlOf(await run(introGuard))).toBe(expected);
+      httpTesting().expectNone(environment.url + '/api/call_public_method');
+    });
+
+    it('on the directory build opens the intro when the server has one', async () => {
+      environment.db = 'master';
+      setUp({});
+      const decided = run(introGuard);
+      let request!: ReturnType<ReturnType<typeof httpTesting>['expectOne']>;
+      await vi.waitFor(() => (request = httpTesting().expectOne(environment.url + '/api/call_public_method')));
+      replyResult(request, { success: true, result: { form_name: 'intro_form' } });
+      expect(await decided).toBe(true);
+    });
+  });
+});

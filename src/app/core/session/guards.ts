@@ -1,0 +1,146 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, UrlTree } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { from } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { MASTER_DB } from '../../../environments/environment.model';
+import { gettingUserInfoSuccess } from '../../store/user/user.actions';
+import { ErrorService } from '../error.service';
+import { OdooRpcService } from '../odoo-rpc.service';
+import { RpcRecord } from '../odoo-rpc.types';
+import { DeviceStorage } from '../platform/device-storage';
+import { OndemandService } from '../push/ondemand.service';
+import { OneSignalService } from '../push/one-signal.service';
+import { ContextInfo, UserInfoRecord } from './session.types';
+
+/** How long the session check waits for the on-demand answer before going on without offers. */
+export const ONDEMAND_CHECK_BOUND_MS = 8000;
+
+const hasUser = (users: unknown): boolean => (Array.isArray(users) ? users.length > 0 : !!users);
+
+const isNonEmpty = (value: unknown): boolean =>
+  Array.isArray(value) ? value.length > 0 : !!value && (typeof value !== 'object' || Object.keys(value).length > 0);
+
+function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)));
+  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
+}
+
+/** Validates the stored session with the server and makes it live. */
+export const sessionGuard: CanActivateFn = () => {
+  const storage = inject(DeviceStorage);
+  const rpc = inject(OdooRpcService);
+  const errors = inject(ErrorService);
+  const store = inject(Store);
+  const ondemand = inject(OndemandService);
+  const push = inject(OneSignalService);
+
+  const check = async (): Promise<boolean> => {
+    try {
+      const [context, users, token] = await Promise.all([
+        storage.get<ContextInfo>('context_info'),
+        storage.get<UserInfoRecord[]>('user_info'),
+        storage.get<string>('auth_token'),
+      ]);
+      if (!context || !users || !token || environment.db === MASTER_DB) return rpc.clearSession();
+
+      const reply = await rpc.getSessionInfo(token);
+      const result = reply.body?.result;
+      if (String(result?.code) !== '200') return rpc.clearSession();
+
+      const fresh = result?.user_info;
+      const merged: UserInfoRecord[] = [{ ...users[0], ...(isNonEmpty(fresh) ? fresh : {}) }];
+      if (isNonEmpty(fresh)) void storage.set('user_info', merged);
+      rpc.authToken = token;
+      rpc.setContext(context.user_context ?? null);
+      // The on-demand answer may never come; the session must not hang on it.
+      await within(ondemand.checkOndemandServer(merged), ONDEMAND_CHECK_BOUND_MS, false);
+      push.addAllListeners();
+      void push.oneSignalInit();
+      store.dispatch(gettingUserInfoSuccess({ payload: merged }));
+      return true;
+    } catch (error: any) {
+      errors.presentError('ERROR', error?.message ?? String(error));
+      return false;
+    }
+  };
+  return from(check());
+};
+
+/** Opens the start tab: the one matching the user's `redirect_to`, else the first slot. */
+export const dashboardRedirectGuard: CanActivateFn = () => {
+  const storage = inject(DeviceStorage);
+  const router = inject(Router);
+
+  const pick = async (): Promise<boolean | UrlTree> => {
+    const user = (await storage.get<UserInfoRecord[]>('user_info'))?.[0];
+    const items = user?.nav_items;
+    if (Array.isArray(items)) {
+      let slot = 0;
+      items.forEach((item, position) => {
+        if (user?.redirect_to && item.redirect_to === user.redirect_to) slot = position;
+      });
+      return router.parseUrl(`/tabs/form-${slot + 1}`);
+    }
+    if (user?.redirect_to) {
+      return router.parseUrl(user.redirect_to.startsWith('/') ? user.redirect_to : `/${user.redirect_to}`);
+    }
+    return true;
+  };
+  return from(pick());
+};
+
+async function publicIntro(rpc: OdooRpcService): Promise<RpcRecord | null> {
+  try {
+    const reply = await rpc.callRequest({ model: 'tq_delivery.mobile_nav_creator', method: 'get_public_intro' });
+    const intro = reply.body?.result?.result;
+    return isNonEmpty(intro) ? intro : null;
+  } catch (error) {
+    // No intro to show: the visitor goes on to the login page.
+    console.error('Public intro not loaded', error);
+    return null;
+  }
+}
+
+/** The login page opens only for a device with no stored user. */
+export const loginGuard: CanActivateFn = () => {
+  const storage = inject(DeviceStorage);
+  const rpc = inject(OdooRpcService);
+  const router = inject(Router);
+
+  const decide = async (): Promise<boolean | UrlTree> => {
+    if (environment.db === MASTER_DB) {
+      return hasUser(await storage.get('user_info')) ? router.parseUrl('/tabs') : true;
+    }
+    const [users, intro] = await Promise.all([storage.get('user_info'), publicIntro(rpc)]);
+    if (hasUser(users)) return router.parseUrl('/tabs');
+    if (intro) {
+      void storage.set('public-intro', intro);
+      return router.parseUrl('/custom-intro');
+    }
+    return true;
+  };
+  return from(decide());
+};
+
+/** The first route a visitor reaches. */
+export const introGuard: CanActivateFn = () => {
+  const storage = inject(DeviceStorage);
+  const rpc = inject(OdooRpcService);
+  const router = inject(Router);
+
+  const decide = async (): Promise<boolean | UrlTree> => {
+    if (environment.db !== MASTER_DB) {
+      return router.parseUrl(hasUser(await storage.get('user_info')) ? '/tabs' : '/login');
+    }
+    const [users, intro] = await Promise.all([storage.get('user_info'), publicIntro(rpc)]);
+    if (hasUser(users)) return router.parseUrl('/tabs');
+    if (intro) {
+      void storage.set('public-intro', intro);
+      return true;
+    }
+    return router.parseUrl('/login');
+  };
+  return from(decide());
+};

@@ -1,0 +1,25 @@
+import { tKey } from '../../core/translation-keys';
+import { FormDefinition, FormInputRecord } from '../../ui-engine/forms/form-definition';
+
+const passwordChecks = { required: true, max_length: 64, min_length: 8 };
+
+function passwordInput(id: number, name: string, placeholder: string): FormInputRecord {
+  return {
+    field: { id, name, ttype: 'char', input_type: 'password', placeholder },
+    position: 'in_form',
+    validations: { ...passwordChecks },
+  };
+}
+
+/** The change-password form; the two `password` inputs are compared before it is sent. */
+export function changePasswordInputs(translate: (key: string) => string): FormDefinition {
+  return {
+    model: 'tq_delivery.user',
+    inputs: [
+      passwordInput(10, 'old_password', translate(tKey('OLD_PASSWORD'))),
+      passwordInput(11, 'password', translate(tKey('NEW_PASSWORD'))),
+      passwordInput(12, 'password', translate(tKey('CONFIRM_NEW_PASSWORD'))),
+      { is_button: true, position: 'in_footer', button_text: tKey('CONFIRM'), button_function: 'requestChangePassword' },
+    ],
+  };
+}

@@ -1,0 +1,27 @@
+import { Routes } from '@angular/router';
+import { dashboardRedirectGuard } from '../../core/session/guards';
+import { TabsPage } from './tabs.page';
+
+export const tabsRoutes: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      {
+        path: 'determine-dashboard',
+        canActivate: [dashboardRedirectGuard],
+        loadComponent: () => import('../dashboard/dashboard-host.page').then((m) => m.DashboardHostPage),
+      },
+      {
+        path: 'dashboard',
+        loadComponent: () => import('../dashboard/dashboard-host.page').then((m) => m.DashboardHostPage),
+      },
+      { path: '', redirectTo: 'determine-dashboard', pathMatch: 'full' },
+      // A start tab the server names but this build lacks shows the home page, not a redirect loop.
+      {
+        path: '**',
+        loadComponent: () => import('../dashboard/dashboard-host.page').then((m) => m.DashboardHostPage),
+      },
+    ],
+  },
+];
