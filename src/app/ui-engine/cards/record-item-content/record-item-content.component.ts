@@ -1,0 +1,333 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { iconPathOf } from '../../../core/icon-paths';
+import { UrlOpener } from '../../../core/platform/url-opener';
+import { CardButton, CardContentItem, CardRow, RelatedRecord } from '../../../core/record-structure.types';
+import { actionHref, hyperlinkAddress, mapAppLinks, safeCardLink } from '../card-links';
+import {
+  CardIcon,
+  cardIcon,
+  cardText,
+  isEmptyValue,
+  isRelatedList,
+  isShownValue,
+  localizeDateTimes,
+  roundedSideValue,
+} from '../card-values';
+import { CutTextPipe } from '../cut-text.pipe';
+
+/** Turns a built address into one that may be opened, or null. */
+type LinkCheck = (url: string) => string | null;
+
+export interface CellButtonView {
+  icon: CardIcon;
+  /** First layout: a filled text; second and third layouts: a translation key. */
+  text: string;
+  functionName: string;
+}
+
+export interface FirstCellView {
+  /** Share of the row: 8 of 12 for related records, 3 of 12 before them, else by contents. */
+  width: 'wide' | 'narrow' | 'auto';
+  align: 'start' | 'center' | 'end';
+  chipColor?: string;
+  centred: boolean;
+  expanded: boolean;
+  icon: CardIcon;
+  nameText: string | null;
+  cut: boolean;
+  related: RelatedRecord[] | null;
+  link: { href: string | null; icon: CardIcon } | null;
+  valueText: string | null;
+  monetary: boolean;
+  button: CellButtonView | null;
+}
+
+const isDrawn = (cell: CardContentItem): boolean =>
+  isShownValue(cell.value) ||
+  !!cardText(cell.button?.text) ||
+  !isEmptyValue(cell.name) ||
+  isRelatedList(cell.name);
+
+/** First layout: every drawn cell of a row as a column of its own. */
+export function firstLayoutRows(
+  rows: readonly CardRow[],
+  expanded: ReadonlySet<string>,
+  link: LinkCheck,
+): FirstCellView[][] {
+  return rows.map((row) => {
+    const cells = row.filter(isDrawn);
+    return cells.map((cell, index) => {
+      const related = isRelatedList(cell.name) ? cell.name : null;
+      const nameText = typeof cell.name === 'string' ? cell.name : null;
+      const valueText = isShownValue(cell.value) ? cardText(cell.value) : null;
+      const icon = cardIcon(cell.icon);
+      const nameExpanded = nameText !== null && expanded.has(nameText);
+      return {
+        width: related ? 'wide' : isRelatedList(cells[index + 1]?.name) ? 'narrow' : 'auto',
+        align: index === 0 ? 'start' : index === cells.length - 1 ? 'end' : 'center',
+        chipColor: cell.color || undefined,
+        centred: cells.length > 2,
+        expanded: nameExpanded || (valueText !== null && expanded.has(valueText)),
+        icon: cell.is_hyperlink ? {} : icon.src ? icon : related ? {} : icon,
+        nameText,
+        cut: nameText !== null && nameText.length >= 25 && !nameExpanded,
+        related,
+        link: cell.is_hyperlink
+          ? { href: link(hyperlinkAddress(cell.hyperlink_type, cell.hyperlink)), icon }
+          : null,
+        valueText,
+        monetary: !!cell.is_monetary,
+        button: cell.button
+          ? {
+              icon: cardIcon(cell.button.icon),
+              text: cardText(cell.button.text),
+              functionName: cell.button.function_name ?? '',
+            }
+          : null,
+      };
+    });
+  });
+}
+
+export interface ItemView {
+  placeholder: boolean;
+  tableIcon?: string;
+  stockIcon?: string;
+  /** Label and value are drawn. */
+  showValue: boolean;
+  /** The item's text, or "UNDEFINED" for an empty item (both go through the tables). */
+  value: string;
+  replacement?: string;
+  button: CellButtonView | null;
+  monetary: boolean;
+}
+
+/** How a pair layout draws an item (the second cell of a row). */
+export function itemView(item: CardContentItem): ItemView {
+  const placeholder = !!item.is_empty_feild;
+  const empty = isEmptyValue(item.name);
+  const hiddenEmpty = empty && !!item.hide_empty_field;
+  const src = iconPathOf(item.icon);
+  return {
+    placeholder,
+    tableIcon: src && ((!placeholder && !hiddenEmpty) || !!item.replace_empty_field) ? src : undefined,
+    stockIcon: !placeholder && item.icon && !src ? item.icon : undefined,
+    showValue: !placeholder && !item.button && !hiddenEmpty,
+    value: empty ? 'UNDEFINED' : cardText(item.name),
+    replacement:
+      empty && !placeholder && !item.button && item.hide_empty_field && item.replace_empty_field
+        ? item.replace_empty_field
+        : undefined,
+    button:
+      !placeholder && item.button
+        ? {
+            icon: cardIcon(item.button.icon),
+            text: item.button.label ?? '',
+            functionName: item.button.function_name ?? '',
+          }
+        : null,
+    monetary: !!item.is_monetary,
+  };
+}
+
+export interface ActionButtonView {
+  icon: CardIcon;
+  /** A "doFunction" button presses its function name; the others are links. */
+  pressed: boolean;
+  functionName: string;
+  button: CardButton;
+  href: string | null;
+}
+
+export function actionButtonViews(item: CardContentItem, link: LinkCheck): ActionButtonView[] {
+  return (item.action_buttons ?? []).flatMap(({ button }) => {
+    if (!button) return [];
+    const pressed = button.hyperlink_type === 'doFunction';
+    return [
+      {
+        icon: cardIcon(button.icon),
+        pressed,
+        functionName: button.function_name ?? '',
+        button,
+        href: pressed ? null : link(actionHref(button)),
+      },
+    ];
+  });
+}
+
+export interface PairView {
+  background: string;
+  fontColor: string;
+  label: string;
+  item: ItemView;
+  actions: ActionButtonView[];
+}
+
+/** Second layout: label and item pairs; a row without an item draws nothing. */
+export function pairRows(rows: readonly CardRow[], hideButtons: boolean, link: LinkCheck): PairView[] {
+  return rows.flatMap(([label, item]) =>
+    item
+      ? [
+          {
+            background: label.color || 'white',
+            fontColor: item.font_color || 'black',
+            label: cardText(label.name),
+            item: itemView(item),
+            actions: hideButtons ? [] : actionButtonViews(item, link),
+          },
+        ]
+      : [],
+  );
+}
+
+export interface SideView {
+  item: ItemView;
+  value: string;
+}
+
+export function sideRows(rows: readonly CardRow[]): SideView[] {
+  return rows.flatMap(([, item]) => {
+    if (!item) return [];
+    const view = itemView(item);
+    return [{ item: view, value: isEmptyValue(item.name) ? view.value : roundedSideValue(item.name) }];
+  });
+}
+
+export interface NoteView {
+  icon: CardIcon;
+  text: string;
+  placeholder: boolean;
+  button: { icon: CardIcon; label: string } | null;
+}
+
+/** Notes rows with a value; an empty or "UNDEFINED" note is not listed. */
+export function noteRows(rows: readonly CardRow[]): NoteView[] {
+  return rows.flatMap(([, item]) => {
+    if (!item || isEmptyValue(item.name) || item.name === 'UNDEFINED') return [];
+    const placeholder = !!item.is_empty_feild;
+    return [
+      {
+        icon: cardIcon(item.icon),
+        text: cardText(item.name),
+        placeholder,
+        button: item.button ? { icon: cardIcon(item.button.icon), label: item.button.label ?? '' } : null,
+      },
+    ];
+  });
+}
+
+export interface ThirdCellView {
+  wide: boolean;
+  item: ItemView;
+}
+
+/** Third layout: items only, 8 and 4 of 12 in turn; no stock icons. */
+export function thirdLayoutCells(rows: readonly CardRow[]): ThirdCellView[] {
+  return rows.flatMap(([, item], index) =>
+    item ? [{ wide: index % 2 === 0, item: { ...itemView(item), stockIcon: undefined } }] : [],
+  );
+}
+
+@Component({
+  selector: 'app-record-item-content',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonChip, IonIcon, TranslatePipe, CutTextPipe],
+  templateUrl: './record-item-content.component.html',
+  styleUrl: './record-item-content.component.scss',
+})
+export class RecordItemContentComponent {
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly urls = inject(UrlOpener);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly contentInputs = input<readonly CardRow[] | undefined>();
+  readonly contentSideInputs = input<readonly CardRow[] | undefined>();
+  readonly notesInputs = input<readonly CardRow[] | undefined>();
+  readonly theme = input<string | undefined>();
+  readonly hasSideInputs = input(true);
+  readonly currencySymbol = input<string | undefined>('');
+  readonly hideButtons = input(false);
+  readonly showInOneLine = input(false);
+  readonly tmpSequence = input<string>('');
+
+  readonly buttonPress = output<string>();
+
+  /** Texts shown whole; every cell showing the same text opens and closes with it. */
+  readonly expandedItems = signal<ReadonlySet<string>>(new Set());
+
+  private readonly link: LinkCheck = (url) => safeCardLink(url, this.sanitizer);
+  private readonly rows = computed(() => localizeDateTimes(this.contentInputs() ?? []));
+
+  readonly firstRows = computed(() => firstLayoutRows(this.rows(), this.expandedItems(), this.link));
+  readonly pairs = computed(() => pairRows(this.rows(), this.hideButtons(), this.link));
+  readonly sides = computed(() => sideRows(this.contentSideInputs() ?? []));
+  readonly notes = computed(() => noteRows(this.notesInputs() ?? []));
+  readonly thirdCells = computed(() => thirdLayoutCells(this.rows()));
+
+  constructor() {
+    addIcons({ locationOutline });
+  }
+
+  toggleExpand(text: string | null): void {
+    if (text === null) return;
+    this.expandedItems.update((shown) => {
+      const next = new Set(shown);
+      if (!next.delete(text)) next.add(text);
+      return next;
+    });
+  }
+
+  /** A body press: "geoLocation" from an action button offers the map apps, all others go to the card. */
+  async emitButtonPress(name: string, button?: CardButton): Promise<void> {
+    if (name === 'geoLocation' && button) {
+      await this.offerMapApps(button);
+      return;
+    }
+    this.buttonPress.emit(name);
+  }
+
+  openLink(href: string | null): void {
+    if (href) void this.urls.open(href);
+  }
+
+  private async offerMapApps(button: CardButton): Promise<void> {
+    if (isEmptyValue(button.field_1) || isEmptyValue(button.field_2)) {
+      const toast = await this.toasts.create({
+        message: this.translate.instant('LOCATION_UNAVAILABLE_PLEASE_MAKE_SURE_TO_PROVIDE_COORDINATES'),
+        duration: 5000,
+        position: 'top',
+      });
+      await toast.present();
+      return;
+    }
+    const links = mapAppLinks(button.field_1, button.field_2);
+    const open = (url: string) => () => this.openLink(this.link(url));
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        {
+          text: this.translate.instant('GOOGLE_MAPS'),
+          icon: iconPathOf('googleMaps'),
+          handler: open(links.googleMaps),
+        },
+        { text: this.translate.instant('WAZE'), icon: iconPathOf('waze'), handler: open(links.waze) },
+        {
+          text: this.translate.instant('OPEN_IN_ANOTHER_APP'),
+          icon: 'location-outline',
+          handler: open(links.geo),
+        },
+      ],
+    });
+    await sheet.present();
+  }
+}

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { CardFooterButton } from '../../../core/record-structure.types';
+import { CardIcon, cardIcon } from '../card-values';
+
+/** User-state rule: confirm and deactivate appear only where that change makes sense. */
+export function shownForState(functionName: string | undefined, state: string): boolean {
+  if (functionName === 'confirmUser') return !!state && state !== 'confirmed' && state !== 'reconfirmed';
+  if (functionName === 'deactivateUser') return !!state && state !== 'pending' && state !== 'deactivate';
+  return true;
+}
+
+export interface FooterButtonView {
+  functionName: string;
+  icon: CardIcon;
+  color?: string;
+  label?: string;
+  big: boolean;
+  /** The sandrel details button: wide and without background. */
+  details: boolean;
+  visible: boolean;
+  /** A divider follows every place but the last, also when its button is not drawn. */
+  divider: boolean;
+}
+
+export function footerButtonViews(
+  buttons: readonly CardFooterButton[],
+  state: string,
+  buttonsToHide: readonly string[],
+): FooterButtonView[] {
+  return buttons.map((button, index) => ({
+    functionName: button.function_name ?? '',
+    icon: cardIcon(button.icon),
+    color: button.color,
+    label: button.label,
+    big: button.button_theme === 'big',
+    details: button.function_name === 'showMoreDetails',
+    visible:
+      shownForState(button.function_name, state) && !buttonsToHide.includes(button.function_name ?? ''),
+    divider: index < buttons.length - 1,
+  }));
+}
+
+@Component({
+  selector: 'app-record-item-footer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe],
+  templateUrl: './record-item-footer.component.html',
+  styleUrl: './record-item-footer.component.scss',
+})
+export class RecordItemFooterComponent {
+  readonly theme = input<string | undefined>();
+  /** The card's buttons, already without those the card hides. */
+  readonly footerInputs = input<readonly CardFooterButton[] | undefined>();
+  /** The user record's state on user and store cards; empty on all others. */
+  readonly state = input<string>('');
+  /** Function names the page does not want offered, in every layout. */
+  readonly buttonsToHide = input<readonly string[]>([]);
+  readonly showInOneLine = input(false);
+
+  readonly buttonPress = output<string>();
+
+  readonly buttons = computed(() =>
+    footerButtonViews(this.footerInputs() ?? [], this.state() ?? '', this.buttonsToHide() ?? []),
+  );
+
+  constructor() {
+    // The button of group cards.
+    addIcons({ chevronDown });
+  }
+
+  press(functionName: string): void {
+    this.buttonPress.emit(functionName);
+  }
+}
