@@ -23,6 +23,18 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Effects here call the server client, not services that return streams.
       '@ngrx/prefer-effect-callback-in-block-statement': 'off',
+      // The barrel puts every Ionic component any lazy page uses into the start-up bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own path, such as '@ionic/angular/ion-button'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppModule } from './app/app.module';
 import { LiveUpdateService } from './app/core/live-update.service';
 import { CapgoLiveUpdate } from './app/core/platform/live-update';

@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 // Real Ionic components render in jsdom with their shadow roots and clicks.
-export default [provideZonelessChangeDetection(), provideIonicAngular()];
+export default [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true })];
