@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Router, UrlTree } from '@angular/router';
+import { CanActivateFn, RedirectFunction, Router, UrlTree } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { from } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -68,27 +68,41 @@ export const sessionGuard: CanActivateFn = () => {
   return from(check());
 };
 
-/** Opens the start tab: the one matching the user's `redirect_to`, else the first slot. */
+/** The start tab: the slot of the last navigation item matching `redirect_to`, else the first slot. */
+export function startTabOf(user: UserInfoRecord | undefined): string | null {
+  const items = user?.nav_items;
+  if (Array.isArray(items)) {
+    let slot = 0;
+    items.forEach((item, position) => {
+      if (user?.redirect_to && item.redirect_to === user.redirect_to) slot = position;
+    });
+    return `/tabs/form-${slot + 1}`;
+  }
+  if (user?.redirect_to) return user.redirect_to.startsWith('/') ? user.redirect_to : `/${user.redirect_to}`;
+  return null;
+}
+
+/** Opens the start tab; with neither items nor `redirect_to` the dashboard host opens. */
 export const dashboardRedirectGuard: CanActivateFn = () => {
   const storage = inject(DeviceStorage);
   const router = inject(Router);
-
   const pick = async (): Promise<boolean | UrlTree> => {
-    const user = (await storage.get<UserInfoRecord[]>('user_info'))?.[0];
-    const items = user?.nav_items;
-    if (Array.isArray(items)) {
-      let slot = 0;
-      items.forEach((item, position) => {
-        if (user?.redirect_to && item.redirect_to === user.redirect_to) slot = position;
-      });
-      return router.parseUrl(`/tabs/form-${slot + 1}`);
-    }
-    if (user?.redirect_to) {
-      return router.parseUrl(user.redirect_to.startsWith('/') ? user.redirect_to : `/${user.redirect_to}`);
-    }
-    return true;
+    const start = startTabOf((await storage.get<UserInfoRecord[]>('user_info'))?.[0]);
+    return start ? router.parseUrl(start) : true;
   };
   return from(pick());
+};
+
+/**
+ * Entering the tabs at their root goes straight to the start tab in the same navigation, so the
+ * session check is not run a second time by a guard's redirect.
+ */
+export const startTabRedirect: RedirectFunction = () => {
+  const storage = inject(DeviceStorage);
+  const router = inject(Router);
+  return storage
+    .get<UserInfoRecord[]>('user_info')
+    .then((users) => router.parseUrl(startTabOf(users?.[0]) ?? '/tabs/determine-dashboard'));
 };
 
 async function publicIntro(rpc: OdooRpcService): Promise<RpcRecord | null> {

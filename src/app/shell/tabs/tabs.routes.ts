@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { dashboardRedirectGuard } from '../../core/session/guards';
+import { dashboardRedirectGuard, startTabRedirect } from '../../core/session/guards';
 import { TabsPage } from './tabs.page';
 
 export const tabsRoutes: Routes = [
@@ -16,7 +16,7 @@ export const tabsRoutes: Routes = [
         path: 'dashboard',
         loadComponent: () => import('../dashboard/dashboard-host.page').then((m) => m.DashboardHostPage),
       },
-      { path: '', redirectTo: 'determine-dashboard', pathMatch: 'full' },
+      { path: '', redirectTo: startTabRedirect, pathMatch: 'full' },
       // A start tab the server names but this build lacks shows the home page, not a redirect loop.
       {
         path: '**',
