@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, first } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { environment } from '../environments/environment';
 import { MASTER_DB } from '../environments/environment.model';
 import { entryByKey, isSwitchOn } from './core/client-config-values';
@@ -288,7 +288,7 @@ export class AppComponent implements OnInit {
   private firstEntries(keys: string[]) {
     return this.store.select(selectClientConfigurationsByKeys(keys)).pipe(
       filter((entries) => entries.length > 0),
-      first(),
+      take(1),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { filter, first } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { selectClientConfigurationsByKeys } from '../../store/client-configuration/client-configuration.selectors';
 import { entryByKey, isSwitchOn } from '../client-config-values';
 
@@ -59,7 +59,7 @@ export class CustomizedSplashScreenComponent implements OnInit {
       .select(selectClientConfigurationsByKeys(['mobile_splash_screen_color', 'mobile_splash_full_screen']))
       .pipe(
         filter((entries) => entries.length > 0),
-        first(),
+        take(1),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((entries) => {

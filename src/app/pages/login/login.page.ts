@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, first } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { COMPANY_CODE_DATABASES } from '../../../environments/environment.model';
 import { CompanyInfo, LoginCredentials, StoredLanguage } from '../../core/odoo-rpc.types';
@@ -49,7 +49,7 @@ export class LoginPage {
       .select(selectClientConfigurationsByKeys(['default_language_setting']))
       .pipe(
         filter((entries) => entries.length > 0),
-        first(),
+        take(1),
       )
       .subscribe((entries) => void this.getDefaultLanguage(configurationValue(entries[0])));
   }
