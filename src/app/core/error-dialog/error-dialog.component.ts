@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -54,15 +54,15 @@ export class ErrorDialogComponent implements OnInit {
   private readonly dialogs = inject(DialogService);
 
   // Set from the dialog options when the modal is created.
-  type?: string;
-  code = '-1';
-  title = '';
-  message = this.translate.instant(UNEXPECTED_ERROR);
-  whatToDo = this.translate.instant(CONTACT_ADMINISTRATOR);
-  input = '';
-  reloadOnDismiss = false;
+  @Input() type?: string;
+  @Input() code = '-1';
+  @Input() title = '';
+  @Input() message = this.translate.instant(UNEXPECTED_ERROR);
+  @Input() whatToDo = this.translate.instant(CONTACT_ADMINISTRATOR);
+  @Input() input = '';
+  @Input() reloadOnDismiss = false;
   /** The hosting modal, set by the modal controller. */
-  modal?: HTMLIonModalElement;
+  @Input() modal?: HTMLIonModalElement;
 
   ngOnInit(): void {
     this.input = dropStatusPrefix(this.input ?? '');
