@@ -11,10 +11,13 @@ export interface FaultSpec {
   contentType?: string;
   /** How many matching requests it answers; -1 for all of them. */
   times?: number;
+  /** Holds the answer back this long, as a slow network does. */
+  delayMs?: number;
 }
 
 interface Fault extends Required<Pick<FaultSpec, 'path' | 'status' | 'times'>> {
   id: number;
+  delayMs?: number;
   server?: ServerName;
   body?: unknown;
   contentType?: string;
@@ -68,6 +71,9 @@ export function validateFault(input: unknown): FaultSpec | string {
   if (server !== undefined && !['business', 'second', 'directory', 'fallback'].includes(server as string)) {
     return '"server" must be business, second, directory or fallback';
   }
+  const delayMs = spec['delayMs'];
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 60_000))
+    return '"delayMs" must be between 0 and 60000';
   if (spec['contentType'] !== undefined && typeof spec['contentType'] !== 'string')
     return '"contentType" must be text';
   return spec as unknown as FaultSpec;

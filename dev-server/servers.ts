@@ -89,6 +89,7 @@ async function handle(state: DevState, server: ServerName, req: IncomingMessage,
   }
   const fault = state.faults.take(server, url.pathname);
   if (fault) {
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.status === 0) req.socket.destroy();
     else write(req, res, faultReply(fault));
     return;

@@ -9,6 +9,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 export async function signIn(page: Page, account: SeededAccount, identifier = account.email): Promise<void> {
   await openApp(page, '/login');
+  await submitSignIn(page, account, identifier);
+}
+
+/** Fills and sends the sign-in form of the open login page. */
+export async function submitSignIn(page: Page, account: SeededAccount, identifier = account.email): Promise<void> {
   await page.getByLabel(/e-?mail or mobile/i).fill(identifier);
   await page.getByLabel(/^password$/i).fill(account.password);
   await page.getByRole('button', { name: /sign in/i }).click();
