@@ -3,6 +3,7 @@ import { json, parseJson, type Reply } from './http';
 import { SERVER_NAMES, type ServerName } from './ports';
 import type { RequestFilter } from './request-log';
 import type { DevState } from './state';
+import { CARD_THEMES, type CardTheme } from './order-models';
 import { findUserByLogin } from './users';
 
 const fail = (status: number, error: string) => json({ ok: false, error }, status);
@@ -64,6 +65,25 @@ export function handleControl(
       const spec = validateFault(body);
       if (typeof spec === 'string') return fail(400, spec);
       return json({ ok: true, id: state.faults.add(spec) });
+    }
+    case 'POST /__dev/card-theme': {
+      const theme = body?.['theme'];
+      if (!CARD_THEMES.includes(theme as CardTheme))
+        return fail(400, `"theme" must be one of ${CARD_THEMES.join(', ')}`);
+      const card = typeof body?.['card'] === 'string' ? body['card'] : 'order_card';
+      const login = typeof body?.['login'] === 'string' ? body['login'] : undefined;
+      const domain: unknown[] = [['name', '=', card]];
+      if (login !== undefined) {
+        const userId = findUserByLogin(state.store, login);
+        if (userId === undefined) return fail(404, `no user "${login}"`);
+        // The card of that user's role; everyone else keeps theirs.
+        domain.push(['group_id', '=', state.store.value('tq_delivery.user', userId, 'group_id')]);
+      }
+      const items = state.store.search('tq_delivery.mobile_card_item', domain);
+      if (items.length === 0)
+        return fail(404, `no card "${card}"${login ? ` for the role of ${login}` : ''}`);
+      state.store.write('tq_delivery.mobile_card_item', items, { theme });
+      return json({ ok: true, changed: items.length });
     }
     case 'DELETE /__dev/faults':
       state.faults.clear();

@@ -1,4 +1,6 @@
 import type { FieldDef, ModelDef } from './db';
+import { COMPANY_EXTRA_FIELDS, ORDER_EXTRA_FIELDS, ORDER_MODELS, STATUS_EXTRA_FIELDS } from './order-models';
+import { LIST_MODELS } from './seed/list-models';
 
 const char = (string: string, extra: Partial<FieldDef> = {}): FieldDef => ({
   type: 'char',
@@ -76,6 +78,7 @@ export const MODELS: Record<string, ModelDef> = {
       form_background: binary('Forms Background'),
       signup_background: binary('Sign-up Background'),
       signup_logo: binary('Sign-up Logo'),
+      ...COMPANY_EXTRA_FIELDS,
     },
   },
   'res.groups': {
@@ -208,6 +211,7 @@ export const MODELS: Record<string, ModelDef> = {
       role_action_status_ids: m2m('res.groups', 'Roles Setting This Status'),
       role_segment_status_ids: m2m('res.groups', 'Roles Seeing This Segment'),
       active: bool('Active', true),
+      ...STATUS_EXTRA_FIELDS,
     },
   },
   'tq_delivery.order': {
@@ -238,6 +242,7 @@ export const MODELS: Record<string, ModelDef> = {
       delivery_date: date('Delivery Date'),
       active_notification_data: text('Active Notification'),
       order_log_ids: o2m('tq_delivery.order_logs', 'order_id', 'Logs'),
+      ...ORDER_EXTRA_FIELDS,
     },
   },
   'tq_delivery.order_logs': {
@@ -300,4 +305,6 @@ export const MODELS: Record<string, ModelDef> = {
       terms_and_conditions: html('Terms and Conditions'),
     },
   },
+  ...ORDER_MODELS,
+  ...LIST_MODELS,
 };

@@ -190,9 +190,13 @@ describe('session', () => {
 });
 
 describe('records', () => {
+  // On the first twelve seeded orders, whose values these sums are made of.
   it("read_group answers [id, name] pairs, counts, sums and each group's domain", async () => {
     const { body } = await call('tq_delivery.order', 'read_group', [], {
-      domain: [['assign_to_agent', '!=', false]],
+      domain: [
+        ['assign_to_agent', '!=', false],
+        ['id', '<=', 12],
+      ],
       fields: ['money_collection_cost:sum'],
       groupby: ['state_id'],
       lazy: true,
@@ -208,11 +212,16 @@ describe('records', () => {
     expect(groups[0]!['__domain']).toEqual([
       ['state_id', '=', 3],
       ['assign_to_agent', '!=', false],
+      ['id', '<=', 12],
     ]);
   });
 
   it('read_group gives false for records without the grouped value', async () => {
-    const { body } = await call('tq_delivery.order', 'read_group', [[], ['id'], ['assign_to_agent']]);
+    const { body } = await call('tq_delivery.order', 'read_group', [
+      [['id', '<=', 12]],
+      ['id'],
+      ['assign_to_agent'],
+    ]);
     const groups = body.result?.result as Record<string, unknown>[];
     expect(groups.map((g) => [g['assign_to_agent'], g['assign_to_agent_count']])).toEqual([
       [[DRIVER.id, DRIVER.name], 8],

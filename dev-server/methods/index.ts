@@ -1,4 +1,6 @@
+import { LIST_METHODS } from './lists';
 import { NAVIGATION_METHODS } from './navigation';
+import { ORDER_METHODS } from './orders';
 import { ORM_METHODS } from './orm';
 import { MethodRegistry } from './registry';
 
@@ -6,5 +8,5 @@ export { ANY_MODEL, MethodRegistry, bindArgs, idsArg, type MethodCall, type Meth
 
 /** Every method the server answers; a new area adds its file's list here. */
 export function createRegistry(): MethodRegistry {
-  return new MethodRegistry().add(...ORM_METHODS, ...NAVIGATION_METHODS);
+  return new MethodRegistry().add(...ORM_METHODS, ...NAVIGATION_METHODS, ...LIST_METHODS, ...ORDER_METHODS);
 }

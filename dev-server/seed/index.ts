@@ -3,6 +3,8 @@ import { MODELS } from '../models';
 import { seedAreas } from './areas';
 import { seedCompanies } from './companies';
 import { seedConfiguration } from './configuration';
+import { seedLists } from './lists';
+import { seedOrderCatalogue } from './order-catalogue';
 import { seedOrders } from './orders';
 import { seedStatuses } from './statuses';
 import { seedUsers } from './users';
@@ -14,7 +16,9 @@ export function createSeededStore(clock?: () => Date): Store {
   seedAreas(store);
   seedUsers(store);
   seedStatuses(store);
+  seedOrderCatalogue(store);
   seedOrders(store);
+  seedLists(store);
   seedConfiguration(store);
   return store;
 }

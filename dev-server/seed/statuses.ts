@@ -106,6 +106,11 @@ const ORDER_STATUSES: StatusSeed[] = [
   },
 ];
 
+/** The colour of each order state, as orders carry it in `status_color`. */
+export const STATUS_COLOURS = Object.fromEntries(
+  ORDER_STATUSES.map((status) => [status.name, status.colour]),
+) as Record<StatusName, string>;
+
 const COLLECTION_STATUSES: StatusSeed[] = [
   {
     name: 'collection_draft',

@@ -88,3 +88,15 @@ export async function postedParams(
   const logged = await requests({ server, path, method: 'POST' });
   return logged.map((entry) => (entry.body as { params?: Record<string, unknown> } | null)?.params ?? {});
 }
+
+/**
+ * The layout of a card from now on: for every role, or only for the role of the user with that login.
+ * The app keeps a card for its run, so set it before the app loads. `/__dev/reset` restores the seeded themes.
+ */
+export async function setCardTheme(
+  theme: 'corvane_theme' | 'new_corvane_theme' | 'sandrel_theme',
+  options: { card?: string; login?: string } = {},
+): Promise<number> {
+  const reply = await control<{ changed: number }>('POST', 'card-theme', { theme, ...options });
+  return reply.changed;
+}

@@ -48,13 +48,23 @@ describe('the application store', () => {
     expect(Object.keys(state)).toEqual([
       'user',
       'error',
+      'order',
       'clientConfiguration',
+      'money-collection',
+      'status',
       'res-company',
       'generalConfiguration',
       'message',
       'modelsFilter',
+      'notificationCenter',
+      'chat',
+      'pickup-request',
+      'report',
+      'tasks',
     ]);
-    expect(Object.values(state).map((slice) => slice.limit)).toEqual([30, 10, 0, 10, 0, 200, 200]);
+    expect(Object.values(state).map((slice) => slice.limit)).toEqual([
+      30, 10, 10, 0, 10, 100, 10, 0, 200, 200, 0, 10, 10, 10, 10,
+    ]);
     expect(Object.values(state).every((slice) => slice.offset === 0 && slice.loading === false)).toBe(true);
   });
 

@@ -13,6 +13,7 @@ export const CARD_FORMATTER = new InjectionToken<CardFormatter>('CARD_FORMATTER'
   // The card service is made on the first card, not when the effects start.
   factory: () => {
     const injector = inject(Injector);
-    return (cardName, record) => injector.get(RecordStructureService).formatRecordForCard(cardName, record) as RpcRecord | false;
+    return (cardName, record) =>
+      injector.get(RecordStructureService).formatRecordForCard(cardName, record) as RpcRecord | false;
   },
 });

@@ -11,6 +11,8 @@ import {
   replyError,
   replyResult,
 } from '../../../testing/rpc-testing';
+import { resCompanyReducer } from '../res-company/res-company.reducer';
+import { RES_COMPANY_KEY } from '../res-company/res-company.selectors';
 import { CARD_FORMATTER, CardFormatter } from './card-formatter';
 import { mergeLoadParams } from './list-effects';
 import { UnreadableReplyError } from './rpc-outcome';
@@ -332,18 +334,19 @@ describe('the shared list effects', () => {
   });
 });
 
-describe('the card step before the card service provides its formatter', () => {
+describe('the card step with the card service as formatter', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: provideRpcTesting(new MemoryDeviceStorage(), [
         provideStore(),
         provideState('parcel', parcelReducer),
+        provideState(RES_COMPANY_KEY, resCompanyReducer),
         provideEffects(ParcelEffects),
       ]),
     });
   });
 
-  it('makes no card, as when no card configuration is held', async () => {
+  it('makes no card while the card configuration is not held', async () => {
     const made = nextAction(FormatCardsSuccess);
     TestBed.inject(Store).dispatch(FormatCards({ parcels: [{ id: 1, name: 'P1' }] }));
     expect((await made).structuredParcels).toEqual([]);

@@ -354,7 +354,8 @@ export function countEffect<AC extends ActionCreator>(
     on: config.on,
     flatten: config.flatten ?? switchMap,
     wrapCause: true,
-    request: (rpc, action) => rpc.call(modelFrom(config.model, action), 'search_count', [config.domain(action)]),
+    request: (rpc, action) =>
+      rpc.call(modelFrom(config.model, action), 'search_count', [config.domain(action)]),
     success: config.success,
     fail: config.fail,
   });

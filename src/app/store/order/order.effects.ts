@@ -1,0 +1,222 @@
+import { Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { exhaustMap, mergeMap, switchMap } from 'rxjs';
+import { OdooRpcService } from '../../core/odoo-rpc.service';
+import { RpcRecord } from '../../core/odoo-rpc.types';
+import {
+  formatCardsEffect,
+  loadRecordsEffect,
+  recordWriteEffect,
+  reloadSearch,
+  rpcEffect,
+  searchUpdateEffect,
+} from '../shared/list-effects';
+import { resultHeldOutcome, serverReply, splitFieldNames } from '../shared/rpc-outcome';
+import * as OrderActions from './order.actions';
+import {
+  BarcodeStateChange,
+  ORDER_CARD,
+  ORDER_LOAD_EXTRA_FIELDS,
+  ORDER_MODEL,
+  OrderState,
+} from './order.model';
+import { selectOrderState } from './order.selectors';
+
+const FILTER_FIELDS_MODEL = 'tq_delivery.mobile_filter_fields';
+const DEFAULT_SEARCH_MODEL = 'tq_delivery.mobile_default_search';
+
+@Injectable()
+export class OrderEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly rpc = inject(OdooRpcService);
+
+  // Every page counts: a temporary list and the main list may load at the same time.
+  readonly loadHttp$ = loadRecordsEffect({
+    on: OrderActions.LoadHttp,
+    model: ORDER_MODEL,
+    stored: selectOrderState,
+    params: (action) => action.payload,
+    fields: (fields) => [...fields, ...ORDER_LOAD_EXTRA_FIELDS],
+    success: (orders, { payload }) => [
+      OrderActions.LoadHttpSuccess({ orders }),
+      OrderActions.FormatOrderCardsStructure({ orders, addToTemp: payload?.addToTempOrders }),
+    ],
+    fail: (error) => OrderActions.LoadHttpFail({ error }),
+  });
+
+  readonly updateSearch$ = searchUpdateEffect({
+    on: OrderActions.UpdateSearch,
+    params: (action) => action.payload,
+    load: ({ search, fields, sort }) =>
+      OrderActions.LoadHttp({ payload: { search, fields, sort: sort || 'create_date DESC' } }),
+    success: ({ search }) => OrderActions.UpdateSearchSuccess({ search }),
+    fail: (error) => OrderActions.UpdateSearchFail({ error }),
+  });
+
+  /** With a session the order is stored like a loaded page; without one it goes through the public method and only its card is kept. */
+  readonly addHttp$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(OrderActions.AddHttp),
+      mergeMap(({ payload }) => {
+        const withSession = Boolean(this.rpc.authToken);
+        return serverReply<RpcRecord[]>(
+          () =>
+            withSession
+              ? this.rpc.createRecord(ORDER_MODEL, payload)
+              : this.rpc.callRequest({ model: ORDER_MODEL, method: 'create_public_order', args: [payload] }),
+          {
+            success: (orders) =>
+              withSession
+                ? [
+                    OrderActions.AddHttpSuccess({ order: orders }),
+                    OrderActions.LoadHttpSuccess({ orders }),
+                    OrderActions.FormatOrderCardsStructure({ orders, addToTemp: false }),
+                  ]
+                : [
+                    OrderActions.AddHttpSuccess({ order: orders }),
+                    OrderActions.FormatOrderCardsStructure({ orders, addToTemp: false }),
+                  ],
+            fail: (error) => OrderActions.AddHttpFail({ error }),
+          },
+        );
+      }),
+    ),
+  );
+
+  readonly updateHttp$ = recordWriteEffect({
+    on: OrderActions.UpdateHttp,
+    model: ORDER_MODEL,
+    target: ({ payload }) => ({ id: payload.id, values: payload.values }),
+    success: (target, _result, { payload }) => [
+      OrderActions.UpdateHttpSuccess({ payload: payload.id }),
+      OrderActions.LoadHttp({ payload: { search: reloadSearch(target), offset: 0 } }),
+    ],
+    fail: (error) => OrderActions.UpdateHttpFail({ error }),
+  });
+
+  readonly updateBulkHttp$ = recordWriteEffect({
+    on: OrderActions.UpdateBulkHttp,
+    model: ORDER_MODEL,
+    target: ({ values }) => ({ ids: values.ids, values: values.values }),
+    success: (target, _result, { values }) => [
+      OrderActions.UpdateBulkHttpSuccess({ payload: values.ids }),
+      OrderActions.LoadHttp({ payload: { search: reloadSearch(target), offset: 0 } }),
+    ],
+    fail: (error) => OrderActions.UpdateBulkHttpFail({ error }),
+  });
+
+  // The page shows the latest grouping only.
+  readonly loadOrdersGroupedBy$ = rpcEffect({
+    on: OrderActions.LoadOrdersGroupedBy,
+    flatten: switchMap,
+    wrapCause: true,
+    request: (rpc, { payload }) =>
+      rpc.call<RpcRecord[]>(ORDER_MODEL, 'read_group', [payload.domain, payload.fields, payload.groupBy]),
+    success: (rows: RpcRecord[]) => OrderActions.LoadOrdersGroupedBySuccess({ payload: rows }),
+    fail: (error) => OrderActions.LoadOrdersGroupedByFailure({ error }),
+  });
+
+  // A count belongs to the latest search; an older one arriving late would show a wrong number.
+  readonly countNumberOfOrders$ = rpcEffect({
+    on: OrderActions.CountNumberOfOrdersHttp,
+    flatten: switchMap,
+    wrapCause: true,
+    request: (rpc, { payload }) => rpc.call<number>(ORDER_MODEL, 'search_count', [payload]),
+    success: (ordersCount: number) => OrderActions.CountNumberOfOrdersHttpSuccess({ ordersCount }),
+    fail: (error) => OrderActions.CountNumberOfOrdersHttpFail({ error }),
+  });
+
+  readonly loadDefaultSearchFilter$ = rpcEffect({
+    on: OrderActions.LoadDefaultSearchFilter,
+    flatten: switchMap,
+    wrapCause: true,
+    outcome: resultHeldOutcome,
+    request: (rpc) =>
+      rpc.searchRead<RpcRecord[]>(
+        DEFAULT_SEARCH_MODEL,
+        [['model.model', '=', ORDER_MODEL]],
+        ['fields_names'],
+        0,
+        0,
+        'id DESC',
+      ),
+    // An empty record list cannot be read and ends in the failure, wrapped.
+    success: (records: RpcRecord[]) =>
+      OrderActions.LoadDefaultSearchFilterSuccess({
+        payload: { defaultSearchFilter: splitFieldNames(records[0]['fields_names']) },
+      }),
+    fail: (error) => OrderActions.LoadDefaultSearchFilterFailure({ error }),
+  });
+
+  readonly loadFilterFields$ = rpcEffect({
+    on: OrderActions.LoadFilterFields,
+    flatten: switchMap,
+    wrapCause: true,
+    outcome: resultHeldOutcome,
+    request: (rpc) =>
+      rpc.call<RpcRecord[]>(FILTER_FIELDS_MODEL, 'get_filter_fields', [ORDER_MODEL, 'search_filter']),
+    success: (filterFields: RpcRecord[]) =>
+      OrderActions.LoadFilterFieldsSuccess({ payload: { filterFields } }),
+    fail: (error) => OrderActions.LoadFilterFieldsFail({ error }),
+  });
+
+  // Started by the filter-fields dispatch too: one dispatch loads both lists.
+  readonly loadGroupByFields$ = rpcEffect({
+    on: OrderActions.LoadFilterFields,
+    flatten: switchMap,
+    wrapCause: true,
+    outcome: resultHeldOutcome,
+    request: (rpc) =>
+      rpc.call<RpcRecord[]>(FILTER_FIELDS_MODEL, 'get_filter_fields', [ORDER_MODEL, 'group_by_filter']),
+    success: (groupByFields: RpcRecord[]) =>
+      OrderActions.LoadGroupByFieldsSuccess({ payload: { groupByFields } }),
+    fail: (error) => OrderActions.LoadGroupByFieldsFail({ error }),
+  });
+
+  // The latest drag is the route order that counts.
+  readonly resequenceHttp$ = rpcEffect({
+    on: OrderActions.ResequenceHttp,
+    flatten: switchMap,
+    request: (rpc, { payload }) =>
+      rpc.resequence(ORDER_MODEL, payload.orderIds, 'route_sequence', payload.offset as number),
+    success: (result: unknown) => OrderActions.ResequenceHttpSuccess({ search: result }),
+    fail: (error) => OrderActions.ResequenceHttpFail({ error }),
+  });
+
+  // A second tap while the route is being optimised must not ask again.
+  readonly optimizeRouteHttp$ = rpcEffect({
+    on: OrderActions.OptimizeRouteHttp,
+    flatten: exhaustMap,
+    request: (rpc, { payload }) =>
+      rpc.call(ORDER_MODEL, 'sort_orders_by_google_api', [payload.orderIds, payload.offset]),
+    success: (result: unknown) => OrderActions.OptimizeRouteHttpSuccess({ payload: result }),
+    fail: (error) => OrderActions.OptimizeRouteHttpFail({ error }),
+  });
+
+  // A second tap on the same scanned list must not change the statuses twice.
+  readonly changeStateByBarcodeHttp$ = rpcEffect({
+    on: OrderActions.ChangeStateByBarcodeHttp,
+    flatten: exhaustMap,
+    request: (rpc, { payload }) =>
+      rpc.call<BarcodeStateChange[]>(ORDER_MODEL, 'bulk_change_state_by_barcode', [
+        payload.state,
+        payload.barcodeLists,
+      ]),
+    success: (result: BarcodeStateChange[]) =>
+      OrderActions.ChangeStateByBarcodeHttpSuccess({ payload: result }),
+    fail: (error) => OrderActions.ChangeStateByBarcodeHttpFail({ error }),
+  });
+
+  readonly formatOrderCardsStructure$ = formatCardsEffect({
+    on: OrderActions.FormatOrderCardsStructure,
+    stored: selectOrderState,
+    records: ({ orders }) => orders,
+    cardName: ORDER_CARD,
+    inheritCollapse: (state: OrderState) => state.structuredOrders,
+    success: (structuredOrders, { addToTemp }) =>
+      addToTemp
+        ? OrderActions.FormatTempOrderCardsStructureSuccess({ structuredOrders })
+        : OrderActions.FormatOrderCardsStructureSuccess({ structuredOrders }),
+    fail: (error) => OrderActions.FormatOrderCardsStructureFailure({ error }),
+  });
+}

@@ -1,0 +1,145 @@
+import { createReducer, on } from '@ngrx/store';
+import { listReducerKit } from '../shared/list-reducer';
+import * as OrderActions from './order.actions';
+import { OrderRecord, OrderState, initialOrderState, orderAdapter } from './order.model';
+
+const list = listReducerKit<OrderState, OrderRecord>(orderAdapter, {
+  marker: { type: 'order' },
+  cards: { key: 'structuredOrders', order: 'collection' },
+  firstLoading: true,
+  sort: true,
+  success: true,
+  loadingUntilCards: true,
+});
+
+const loadingOff = { loading: false };
+
+/** Every main-list card folded or unfolded alike: the opposite of the first card's state. */
+function toggleCollapseAll(state: OrderState): OrderState {
+  const [first] = state.structuredOrders;
+  if (!first) return state;
+  const isCollapsed = !first.header?.is_collapsed;
+  return {
+    ...state,
+    structuredOrders: state.structuredOrders.map((card) => ({
+      ...card,
+      header: { ...card.header, is_collapsed: isCollapsed },
+    })),
+  };
+}
+
+export const orderReducer = createReducer(
+  initialOrderState(),
+  list.loadStarted(OrderActions.LoadHttp),
+  list.pageReceived(OrderActions.LoadHttpSuccess, (action) => action.orders),
+  list.loadFailed(OrderActions.LoadHttpFail, { firstLoading: false }),
+
+  list.writeStarted(OrderActions.AddHttp, { addedOrder: null }),
+  list.writeSucceeded(OrderActions.AddHttpSuccess, (_before, action) => ({ addedOrder: action.order })),
+  list.writeFailed(OrderActions.AddHttpFail),
+  list.writeStarted(OrderActions.UpdateHttp),
+  list.writeSucceeded(OrderActions.UpdateHttpSuccess),
+  list.writeFailed(OrderActions.UpdateHttpFail),
+  list.writeStarted(OrderActions.UpdateBulkHttp),
+  list.writeSucceeded(OrderActions.UpdateBulkHttpSuccess),
+  // Cleared on failure too, or the form that waits for the write would stay busy for good.
+  list.writeFailed(OrderActions.UpdateBulkHttpFail),
+
+  list.searchUpdated(OrderActions.UpdateSearch, (action) => action.payload),
+  on(OrderActions.UpdateSearchSuccess, (state): OrderState => ({
+    ...state,
+    uploading: false,
+    success: true,
+  })),
+  on(OrderActions.UpdateSearchFail, (state): OrderState => ({ ...state, uploading: false, success: false })),
+
+  on(OrderActions.LoadOrdersGroupedBy, (state): OrderState => ({ ...state, loading: true, success: null })),
+  on(OrderActions.LoadOrdersGroupedBySuccess, (state, { payload }): OrderState => ({
+    ...state,
+    ...loadingOff,
+    groupedOrders: payload,
+    success: true,
+  })),
+  on(OrderActions.LoadOrdersGroupedByFailure, (state): OrderState => ({
+    ...state,
+    ...loadingOff,
+    success: false,
+  })),
+
+  on(OrderActions.CountNumberOfOrdersHttp, (state): OrderState => ({ ...state, loadingCount: true })),
+  on(OrderActions.CountNumberOfOrdersHttpSuccess, (state, { ordersCount }): OrderState => ({
+    ...state,
+    loadingCount: false,
+    allOrderscount: ordersCount,
+  })),
+  on(OrderActions.CountNumberOfOrdersHttpFail, (state): OrderState => ({ ...state, loadingCount: false })),
+
+  on(OrderActions.LoadDefaultSearchFilter, (state): OrderState => ({
+    ...state,
+    loading: true,
+    success: null,
+  })),
+  on(OrderActions.LoadDefaultSearchFilterSuccess, (state, { payload }): OrderState => ({
+    ...state,
+    ...loadingOff,
+    success: true,
+    defaultSearchFilter: payload.defaultSearchFilter,
+  })),
+  on(OrderActions.LoadDefaultSearchFilterFailure, (state): OrderState => ({
+    ...state,
+    ...loadingOff,
+    success: false,
+  })),
+
+  on(OrderActions.LoadFilterFields, (state): OrderState => ({ ...state, loading: true, success: null })),
+  on(OrderActions.LoadFilterFieldsSuccess, (state, { payload }): OrderState => ({
+    ...state,
+    ...loadingOff,
+    success: true,
+    filterFields: payload.filterFields,
+  })),
+  on(OrderActions.LoadGroupByFieldsSuccess, (state, { payload }): OrderState => ({
+    ...state,
+    ...loadingOff,
+    success: true,
+    groupByFields: payload.groupByFields,
+  })),
+  on(OrderActions.LoadFilterFieldsFail, (state): OrderState => ({ ...state, ...loadingOff, success: false })),
+
+  on(OrderActions.ResequenceHttp, (state): OrderState => ({ ...state, reordering: true })),
+  on(OrderActions.ResequenceHttpSuccess, OrderActions.ResequenceHttpFail, (state): OrderState => ({
+    ...state,
+    reordering: false,
+  })),
+
+  on(OrderActions.OptimizeRouteHttp, (state): OrderState => ({ ...state, loading: true })),
+  on(OrderActions.OptimizeRouteHttpSuccess, OrderActions.OptimizeRouteHttpFail, (state): OrderState => ({
+    ...state,
+    ...loadingOff,
+  })),
+
+  on(OrderActions.ChangeStateByBarcodeHttp, (state): OrderState => ({
+    ...state,
+    loading: true,
+    changedStateBarcodes: undefined,
+  })),
+  on(OrderActions.ChangeStateByBarcodeHttpSuccess, (state, { payload }): OrderState => ({
+    ...state,
+    ...loadingOff,
+    changedStateBarcodes: payload,
+  })),
+  on(OrderActions.ChangeStateByBarcodeHttpFail, (state): OrderState => ({
+    ...state,
+    ...loadingOff,
+    changedStateBarcodes: [],
+  })),
+
+  list.cardsReceived(OrderActions.FormatOrderCardsStructureSuccess, (action) => action.structuredOrders),
+  on(OrderActions.FormatTempOrderCardsStructureSuccess, (state, { structuredOrders }): OrderState => ({
+    ...state,
+    ...loadingOff,
+    tempStructuredOrders: structuredOrders,
+  })),
+  list.cardsFailed(OrderActions.FormatOrderCardsStructureFailure),
+  on(OrderActions.ToggleCollapseAllCards, toggleCollapseAll),
+);
