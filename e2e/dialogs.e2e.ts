@@ -38,7 +38,7 @@ test('"Token invalid or expired" closes the open form first and ends the session
   await injectFault({ path: '/api/get_records', status: 200, body: serverError('Token invalid or expired'), delayMs: 4000, times: -1 });
   await signIn(page, SEEDED_ACCOUNTS.driver);
   await page.evaluate(() => {
-    const form = document.createElement('ion-modal');
+    const form = document.createElement('ion-modal') as HTMLElement & { present(): Promise<void> };
     form.classList.add('a-form');
     form.innerHTML = '<div class="ion-page"><ion-content><p>Order form</p></ion-content></div>';
     document.querySelector('ion-app')!.appendChild(form);

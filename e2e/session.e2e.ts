@@ -28,6 +28,8 @@ test('a driver signs in and reaches the tabs with a live session', async ({ page
   const [next] = await requests({ path: '/api/get_records', since: me.seq });
   expect(next.headers['authorization']).toBe(`Bearer ${token}`);
   await expect(page).toHaveURL(/\/tabs\//);
+  // Nothing on the way failed.
+  await expect(page.locator('ion-modal.errors-dialog')).toHaveCount(0);
 });
 
 test('signing in by mobile number sends it as the identifier', async ({ page }) => {

@@ -46,5 +46,5 @@ test('the network watch reports a lost connection once and its return at the top
   await context.setOffline(false);
   const online = page.locator('ion-toast').filter({ hasText: /network is connected/i });
   await expect(online).toBeVisible();
-  expect(await online.evaluate((toast: HTMLIonToastElement) => [toast.position, toast.duration])).toEqual(['top', 5000]);
+  expect(await online.evaluate((toast) => [(toast as any).position, (toast as any).duration])).toEqual(['top', 5000]);
 });

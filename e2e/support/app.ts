@@ -21,8 +21,8 @@ export async function submitSignIn(page: Page, account: SeededAccount, identifie
 }
 
 /** A record stored on the device before the app starts, as Capacitor's web storage keeps it. */
-export function storedBeforeStart(page: Page, records: Record<string, unknown>): Promise<void> {
-  return page.addInitScript((entries) => {
+export async function storedBeforeStart(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
