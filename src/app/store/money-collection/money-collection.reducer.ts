@@ -28,6 +28,8 @@ export const moneyCollectionReducer = createReducer(
   list.writeFailed(Actions.UpdateHttpFail),
   list.writeStarted(Actions.UpdateBulkHttp),
   list.writeSucceeded(Actions.UpdateBulkHttpSuccess),
+  // A refused bulk write must not leave the page waiting for ever.
+  list.writeFailed(Actions.UpdateBulkHttpFail),
 
   list.countStarted(Actions.CountNumberOfCollectionsHttp),
   list.countEnded(Actions.CountNumberOfCollectionsHttpSuccess, (_before, { collectionsCount }) => ({

@@ -373,11 +373,21 @@ describe('the money-collection slice', () => {
 
   it.each([
     ['a failed group-by field list', Actions.LoadGroupByFieldsFail({ error: {} })],
-    ['a failed bulk write', Actions.UpdateBulkHttpFail({ error: 'x' })],
     ['a failed card formatting', Actions.FormatCollectionCardsStructureFailure({ error: {} })],
   ])('%s changes nothing', (_case, action) => {
     const before = reduce(Actions.LoadFilterFields({ payload: { model: RUNSHEETS } }));
     expect(moneyCollectionReducer(before, action)).toBe(before);
+  });
+
+  it('a refused bulk write ends the wait', () => {
+    const writing = reduce(
+      Actions.UpdateBulkHttp({ updateBulkParams: { model: RUNSHEETS, cardName: CARD, collectionsToUpdate: { ids: [1] } } }),
+    );
+    expect(writing).toMatchObject({ uploading: true, success: null });
+    expect(moneyCollectionReducer(writing, Actions.UpdateBulkHttpFail({ error: 'x' }))).toMatchObject({
+      uploading: false,
+      success: false,
+    });
   });
 
   it('cards keep the order they were made in; a card of a held id replaces it in place', () => {
