@@ -441,7 +441,7 @@ describe('order feature effects', () => {
         [
           'no default search record',
           (r: TestRequest) => replyResult(r, { success: true, result: [] }),
-          { error: expect.any(TypeError) },
+          { error: new Error('No default search is configured for tq_delivery.order') },
         ],
       ])('%s fails and is shown with its code', async (_case, answer, error) => {
         store.dispatch(OrderActions.LoadDefaultSearchFilter({}));

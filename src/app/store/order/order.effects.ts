@@ -4,14 +4,18 @@ import { exhaustMap, mergeMap, switchMap } from 'rxjs';
 import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { RpcRecord } from '../../core/odoo-rpc.types';
 import {
+  countEffect,
+  defaultSearchFilterEffect,
+  filterFieldsEffect,
   formatCardsEffect,
   loadRecordsEffect,
+  readGroupEffect,
   recordWriteEffect,
   reloadSearch,
   rpcEffect,
   searchUpdateEffect,
 } from '../shared/list-effects';
-import { resultHeldOutcome, serverReply, splitFieldNames } from '../shared/rpc-outcome';
+import { serverReply } from '../shared/rpc-outcome';
 import * as OrderActions from './order.actions';
 import {
   BarcodeStateChange,
@@ -22,8 +26,6 @@ import {
 } from './order.model';
 import { selectOrderState } from './order.selectors';
 
-const FILTER_FIELDS_MODEL = 'tq_delivery.mobile_filter_fields';
-const DEFAULT_SEARCH_MODEL = 'tq_delivery.mobile_default_search';
 
 @Injectable()
 export class OrderEffects {
@@ -106,70 +108,44 @@ export class OrderEffects {
   });
 
   // The page shows the latest grouping only.
-  readonly loadOrdersGroupedBy$ = rpcEffect({
+  readonly loadOrdersGroupedBy$ = readGroupEffect({
     on: OrderActions.LoadOrdersGroupedBy,
-    flatten: switchMap,
-    wrapCause: true,
-    request: (rpc, { payload }) =>
-      rpc.call<RpcRecord[]>(ORDER_MODEL, 'read_group', [payload.domain, payload.fields, payload.groupBy]),
-    success: (rows: RpcRecord[]) => OrderActions.LoadOrdersGroupedBySuccess({ payload: rows }),
+    model: ORDER_MODEL,
+    params: ({ payload }) => payload,
+    success: (rows) => OrderActions.LoadOrdersGroupedBySuccess({ payload: rows }),
     fail: (error) => OrderActions.LoadOrdersGroupedByFailure({ error }),
   });
 
   // A count belongs to the latest search; an older one arriving late would show a wrong number.
-  readonly countNumberOfOrders$ = rpcEffect({
+  readonly countNumberOfOrders$ = countEffect({
     on: OrderActions.CountNumberOfOrdersHttp,
-    flatten: switchMap,
-    wrapCause: true,
-    request: (rpc, { payload }) => rpc.call<number>(ORDER_MODEL, 'search_count', [payload]),
-    success: (ordersCount: number) => OrderActions.CountNumberOfOrdersHttpSuccess({ ordersCount }),
+    model: ORDER_MODEL,
+    domain: ({ payload }) => payload,
+    success: (ordersCount) => OrderActions.CountNumberOfOrdersHttpSuccess({ ordersCount }),
     fail: (error) => OrderActions.CountNumberOfOrdersHttpFail({ error }),
   });
 
-  readonly loadDefaultSearchFilter$ = rpcEffect({
+  readonly loadDefaultSearchFilter$ = defaultSearchFilterEffect({
     on: OrderActions.LoadDefaultSearchFilter,
-    flatten: switchMap,
-    wrapCause: true,
-    outcome: resultHeldOutcome,
-    request: (rpc) =>
-      rpc.searchRead<RpcRecord[]>(
-        DEFAULT_SEARCH_MODEL,
-        [['model.model', '=', ORDER_MODEL]],
-        ['fields_names'],
-        0,
-        0,
-        'id DESC',
-      ),
-    // An empty record list cannot be read and ends in the failure, wrapped.
-    success: (records: RpcRecord[]) =>
-      OrderActions.LoadDefaultSearchFilterSuccess({
-        payload: { defaultSearchFilter: splitFieldNames(records[0]['fields_names']) },
-      }),
+    model: ORDER_MODEL,
+    success: (defaultSearchFilter) => OrderActions.LoadDefaultSearchFilterSuccess({ payload: { defaultSearchFilter } }),
     fail: (error) => OrderActions.LoadDefaultSearchFilterFailure({ error }),
   });
 
-  readonly loadFilterFields$ = rpcEffect({
+  readonly loadFilterFields$ = filterFieldsEffect({
     on: OrderActions.LoadFilterFields,
-    flatten: switchMap,
-    wrapCause: true,
-    outcome: resultHeldOutcome,
-    request: (rpc) =>
-      rpc.call<RpcRecord[]>(FILTER_FIELDS_MODEL, 'get_filter_fields', [ORDER_MODEL, 'search_filter']),
-    success: (filterFields: RpcRecord[]) =>
-      OrderActions.LoadFilterFieldsSuccess({ payload: { filterFields } }),
+    model: ORDER_MODEL,
+    kind: 'search_filter',
+    success: (filterFields) => OrderActions.LoadFilterFieldsSuccess({ payload: { filterFields } }),
     fail: (error) => OrderActions.LoadFilterFieldsFail({ error }),
   });
 
   // Started by the filter-fields dispatch too: one dispatch loads both lists.
-  readonly loadGroupByFields$ = rpcEffect({
+  readonly loadGroupByFields$ = filterFieldsEffect({
     on: OrderActions.LoadFilterFields,
-    flatten: switchMap,
-    wrapCause: true,
-    outcome: resultHeldOutcome,
-    request: (rpc) =>
-      rpc.call<RpcRecord[]>(FILTER_FIELDS_MODEL, 'get_filter_fields', [ORDER_MODEL, 'group_by_filter']),
-    success: (groupByFields: RpcRecord[]) =>
-      OrderActions.LoadGroupByFieldsSuccess({ payload: { groupByFields } }),
+    model: ORDER_MODEL,
+    kind: 'group_by_filter',
+    success: (groupByFields) => OrderActions.LoadGroupByFieldsSuccess({ payload: { groupByFields } }),
     fail: (error) => OrderActions.LoadGroupByFieldsFail({ error }),
   });
 

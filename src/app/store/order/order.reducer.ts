@@ -53,58 +53,30 @@ export const orderReducer = createReducer(
   })),
   on(OrderActions.UpdateSearchFail, (state): OrderState => ({ ...state, uploading: false, success: false })),
 
-  on(OrderActions.LoadOrdersGroupedBy, (state): OrderState => ({ ...state, loading: true, success: null })),
-  on(OrderActions.LoadOrdersGroupedBySuccess, (state, { payload }): OrderState => ({
-    ...state,
-    ...loadingOff,
-    groupedOrders: payload,
-    success: true,
-  })),
-  on(OrderActions.LoadOrdersGroupedByFailure, (state): OrderState => ({
-    ...state,
-    ...loadingOff,
-    success: false,
-  })),
+  list.requestStarted(OrderActions.LoadOrdersGroupedBy),
+  list.requestSucceeded(OrderActions.LoadOrdersGroupedBySuccess, (_before, { payload }) => ({ groupedOrders: payload })),
+  list.requestFailed(OrderActions.LoadOrdersGroupedByFailure),
 
-  on(OrderActions.CountNumberOfOrdersHttp, (state): OrderState => ({ ...state, loadingCount: true })),
-  on(OrderActions.CountNumberOfOrdersHttpSuccess, (state, { ordersCount }): OrderState => ({
-    ...state,
-    loadingCount: false,
+  list.countStarted(OrderActions.CountNumberOfOrdersHttp),
+  list.countEnded(OrderActions.CountNumberOfOrdersHttpSuccess, (_before, { ordersCount }) => ({
     allOrderscount: ordersCount,
   })),
-  on(OrderActions.CountNumberOfOrdersHttpFail, (state): OrderState => ({ ...state, loadingCount: false })),
+  list.countEnded(OrderActions.CountNumberOfOrdersHttpFail),
 
-  on(OrderActions.LoadDefaultSearchFilter, (state): OrderState => ({
-    ...state,
-    loading: true,
-    success: null,
-  })),
-  on(OrderActions.LoadDefaultSearchFilterSuccess, (state, { payload }): OrderState => ({
-    ...state,
-    ...loadingOff,
-    success: true,
+  list.requestStarted(OrderActions.LoadDefaultSearchFilter),
+  list.requestSucceeded(OrderActions.LoadDefaultSearchFilterSuccess, (_before, { payload }) => ({
     defaultSearchFilter: payload.defaultSearchFilter,
   })),
-  on(OrderActions.LoadDefaultSearchFilterFailure, (state): OrderState => ({
-    ...state,
-    ...loadingOff,
-    success: false,
-  })),
+  list.requestFailed(OrderActions.LoadDefaultSearchFilterFailure),
 
-  on(OrderActions.LoadFilterFields, (state): OrderState => ({ ...state, loading: true, success: null })),
-  on(OrderActions.LoadFilterFieldsSuccess, (state, { payload }): OrderState => ({
-    ...state,
-    ...loadingOff,
-    success: true,
+  list.requestStarted(OrderActions.LoadFilterFields),
+  list.requestSucceeded(OrderActions.LoadFilterFieldsSuccess, (_before, { payload }) => ({
     filterFields: payload.filterFields,
   })),
-  on(OrderActions.LoadGroupByFieldsSuccess, (state, { payload }): OrderState => ({
-    ...state,
-    ...loadingOff,
-    success: true,
+  list.requestSucceeded(OrderActions.LoadGroupByFieldsSuccess, (_before, { payload }) => ({
     groupByFields: payload.groupByFields,
   })),
-  on(OrderActions.LoadFilterFieldsFail, (state): OrderState => ({ ...state, ...loadingOff, success: false })),
+  list.requestFailed(OrderActions.LoadFilterFieldsFail),
 
   on(OrderActions.ResequenceHttp, (state): OrderState => ({ ...state, reordering: true })),
   on(OrderActions.ResequenceHttpSuccess, OrderActions.ResequenceHttpFail, (state): OrderState => ({
