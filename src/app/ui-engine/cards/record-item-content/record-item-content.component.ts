@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -240,7 +241,7 @@ export function thirdLayoutCells(rows: readonly CardRow[]): ThirdCellView[] {
 @Component({
   selector: 'app-record-item-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonChip, IonIcon, TranslatePipe, CutTextPipe],
+  imports: [NgTemplateOutlet, IonButton, IonChip, IonIcon, TranslatePipe, CutTextPipe],
   templateUrl: './record-item-content.component.html',
   styleUrl: './record-item-content.component.scss',
 })
