@@ -38,7 +38,7 @@ test('signing in by mobile number sends it as the identifier', async ({ page }) 
   expect((login.body as any).params.email).toBe(DRIVER.mobile);
 });
 
-test('a token the server declares invalid ends the session on the login page, for good', async ({ page }) => {
+test('a token the server no longer accepts ends the session at the next start, for good', async ({ page }) => {
   await signIn(page, DRIVER);
   const token = (await storedValue(page, 'auth_token')) as string;
   await expect.poll(async () => (await requests({ path: '/api/me' })).length).toBe(1);
