@@ -16,6 +16,10 @@ export const tabsRoutes: Routes = [
         path: 'dashboard',
         loadComponent: () => import('../dashboard/dashboard-host.page').then((m) => m.DashboardHostPage),
       },
+      {
+        path: 'orders',
+        loadComponent: () => import('../../orders/orders.page').then((m) => m.OrdersPage),
+      },
       { path: '', redirectTo: startTabRedirect, pathMatch: 'full' },
       // A start tab the server names but this build lacks shows the home page, not a redirect loop.
       {
