@@ -97,3 +97,11 @@ export const IconPaths: Readonly<Record<IconKey, string>> = Object.freeze(
 export function iconPathOf(name: string | null | undefined): string | undefined {
   return name && Object.hasOwn(IconPaths, name) ? IconPaths[name as IconKey] : undefined;
 }
+
+/**
+ * A stock icon by name, as an address of the installed icon set the build copies to `svg/`: the icon
+ * component no longer fetches icons by name. Only plain icon names make an address.
+ */
+export function stockIconPath(name: string | null | undefined): string | undefined {
+  return name && /^[a-z0-9]+(-[a-z0-9]+)*$/.test(name) ? `svg/${name}.svg` : undefined;
+}

@@ -44,8 +44,9 @@ describe('card values', () => {
 
   it.each([
     ['phone', { src: '/assets/icon/phone.svg' }],
-    ['call-outline', { name: 'call-outline' }],
-    ['constructor', { name: 'constructor' }],
+    ['call-outline', { src: 'svg/call-outline.svg' }],
+    ['constructor', { src: 'svg/constructor.svg' }],
+    ['../secret', {}],
     [undefined, {}],
   ])('draws the icon %s as %o', (icon, drawn) => {
     expect(cardIcon(icon)).toEqual(drawn);

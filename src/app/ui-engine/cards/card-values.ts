@@ -1,4 +1,4 @@
-import { iconPathOf } from '../../core/icon-paths';
+import { iconPathOf, stockIconPath } from '../../core/icon-paths';
 import { CardRow, CardValue, RelatedRecord } from '../../core/record-structure.types';
 
 /** False, empty text or absent: the server's forms of an empty field. */
@@ -32,8 +32,8 @@ export interface CardIcon {
 
 export function cardIcon(icon: string | undefined): CardIcon {
   if (!icon) return {};
-  const src = iconPathOf(icon);
-  return src ? { src } : { name: icon };
+  const src = iconPathOf(icon) ?? stockIconPath(icon);
+  return src ? { src } : {};
 }
 
 /** A side value rounded to two decimals, halves up, without trailing zeros (12.5, 3). */

@@ -9,7 +9,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { iconPathOf } from '../../../core/icon-paths';
+import { iconPathOf, stockIconPath } from '../../../core/icon-paths';
 import { UrlOpener } from '../../../core/platform/url-opener';
 import { CardButton, CardContentItem, CardRow, RelatedRecord } from '../../../core/record-structure.types';
 import { actionHref, hyperlinkAddress, mapAppLinks, safeCardLink } from '../card-links';
@@ -121,7 +121,7 @@ export function itemView(item: CardContentItem): ItemView {
   return {
     placeholder,
     tableIcon: src && ((!placeholder && !hiddenEmpty) || !!item.replace_empty_field) ? src : undefined,
-    stockIcon: !placeholder && item.icon && !src ? item.icon : undefined,
+    stockIcon: !placeholder && item.icon && !src ? stockIconPath(item.icon) : undefined,
     showValue: !placeholder && !item.button && !hiddenEmpty,
     value: empty ? 'UNDEFINED' : cardText(item.name),
     replacement:

@@ -51,7 +51,7 @@ describe('RecordItemFooterComponent', () => {
       const icons = [...element.querySelectorAll<HTMLIonIconElement>('ion-button ion-icon')].map(
         (icon) => icon.src ?? icon.name,
       );
-      expect(icons).toEqual(['/assets/icon/deactivate-users.svg', 'chevron-down']);
+      expect(icons).toEqual(['/assets/icon/deactivate-users.svg', 'svg/chevron-down.svg']);
     },
   );
 
