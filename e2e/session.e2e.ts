@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, signIn, storedBeforeStart, storedValue } from './support/app';
-import { SEEDED_ACCOUNTS, expireToken, requests, resetDevServer } from './support/dev-server-client';
+import { SEEDED_ACCOUNTS, expireToken, injectFault, requests, resetDevServer } from './support/dev-server-client';
 
 const DRIVER = SEEDED_ACCOUNTS.driver;
 
@@ -65,5 +65,25 @@ test('a restart inside the tabs with a valid stored session stays signed in', as
   const [me] = await requests({ path: '/api/me' });
   // Sent before the client holds the token: an empty bearer (HTTP trims the trailing blank).
   expect(me.headers['authorization']).toBe('Bearer');
+  expect(await storedValue(page, 'auth_token')).toBe(DRIVER.token);
+});
+
+test('a slow session check does not lose the session to a request made before it ends', async ({ page }) => {
+  await storedBeforeStart(page, {
+    user_info: [{ id: DRIVER.id, username: DRIVER.name, redirect_to: 'tabs/dashboard' }],
+    context_info: { user_context: { lang: 'en_US' } },
+    auth_token: DRIVER.token,
+  });
+  // The check answers after the forms-background read, which goes out without the token.
+  await injectFault({
+    path: '/api/me',
+    status: 200,
+    body: { jsonrpc: '2.0', id: 1, result: { code: 200 } },
+    delayMs: 3000,
+  });
+  await openApp(page, '/tabs/dashboard');
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  const [background] = await requests({ path: '/api/get_records' });
+  expect(background.headers['authorization']).toBe('Bearer');
   expect(await storedValue(page, 'auth_token')).toBe(DRIVER.token);
 });

@@ -78,6 +78,15 @@ describe('AuthInterceptor', () => {
     expect(rpc.authToken).toBe('');
   });
 
+  it('keeps the stored session when a request sent before the token was loaded is refused for it', async () => {
+    onRoute('/');
+    const pending = rpc.searchRead('res.company', [['form_background', '!=', false]], ['id'], 1, 0, '');
+    replyError(httpTesting().expectOne(environment.url + '/api/get_records'), 'Token invalid or expired');
+    await pending;
+    await sessionKept();
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+
   it('clears the session on HTTP 401 and still fails the caller', async () => {
     rpc.authToken = 'tok';
     const pending = rpc.logout();

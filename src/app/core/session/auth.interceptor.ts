@@ -43,10 +43,17 @@ export class AuthInterceptor implements HttpInterceptor {
         outgoing = request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
       }
     }
+    // A request sent before the session check loaded the token (the forms background on a slow
+    // start) is refused for that alone: it says nothing about the stored session.
+    const sentToken = !!token;
     return next.handle(outgoing).pipe(
       tap({
         next: (event) => {
-          if (event instanceof HttpResponse && (event.body as any)?.error?.data?.message === TOKEN_EXPIRED) {
+          if (
+            sentToken &&
+            event instanceof HttpResponse &&
+            (event.body as any)?.error?.data?.message === TOKEN_EXPIRED
+          ) {
             this.rpc.clearSession();
           }
         },
