@@ -1,6 +1,7 @@
 import { Store } from '../db';
 import { MODELS } from '../models';
 import { seedAreas } from './areas';
+import { seedBulkOrders } from './bulk-orders';
 import { seedCompanies } from './companies';
 import { seedConfiguration } from './configuration';
 import { seedLists } from './lists';
@@ -20,5 +21,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedOrders(store);
   seedLists(store);
   seedConfiguration(store);
+  seedBulkOrders(store);
   return store;
 }

@@ -1,0 +1,224 @@
+// Headless Chromium with mobile throttling, and the in-page probes that time what a person sees.
+import { chromium, devices } from 'playwright-core';
+
+const PHONE = devices['Pixel 7'];
+
+/** Lighthouse's mobile preset: a mid-range phone on a slow 4G link. */
+export const THROTTLING = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBitsPerSecond: 1.6e6,
+  uploadBitsPerSecond: 750e3,
+};
+
+export async function launchBrowser() {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // Nothing but this machine: a build that names an outside host fails fast instead of leaking.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/**
+ * Runs in every document before its scripts: records long tasks and, on each frame, the first time
+ * each probe's element is on screen (`ready` also asks for it to be enabled). A `fail` probe that
+ * fires ends the run as failed.
+ */
+function installProbes(probes) {
+  const bench = (window.__bench = { marks: {}, longTasks: [], probes });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  const onScreen = (el) => {
+    if (!el.isConnected) return false;
+    if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0) return false;
+    if (r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const enabled = (el) =>
+    !el.disabled && !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true';
+  const tick = () => {
+    const now = performance.now();
+    let pending = false;
+    for (const probe of bench.probes) {
+      if (bench.marks[probe.name] !== undefined) continue;
+      const hit = [...document.querySelectorAll(probe.selector)].some(
+        (el) => onScreen(el) && (!probe.ready || enabled(el)),
+      );
+      if (hit) bench.marks[probe.name] = now;
+      else if (!probe.fail) pending = true;
+    }
+    const failed = bench.probes.some((probe) => probe.fail && bench.marks[probe.name] !== undefined);
+    if (pending && !failed) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The page's own figures: probe marks, paint timings, long tasks. */
+function readProbes() {
+  const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
+  return { marks: window.__bench.marks, paint, longTasks: window.__bench.longTasks };
+}
+
+/**
+ * One cold start in a fresh context: throttled, cache off, phone viewport. Waits until every probe
+ * has fired (or `timeoutMs`), and answers the marks in ms from navigation start plus the JS and CSS
+ * bytes that crossed the network.
+ */
+export async function coldStart(
+  browser,
+  { url, probes, storage, lateToken, throttle = true, timeoutMs = 30_000, keepOpen = false },
+) {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  if (storage) {
+    await page.addInitScript((entries) => {
+      if (location.protocol !== 'http:') return;
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, storage);
+  }
+  await page.addInitScript(installProbes, probes);
+  const raced = { count: 0 };
+  if (lateToken) {
+    // The start-up company lookup can leave before the session check has loaded the token, and the
+    // server's "token invalid" answer then signs the driver out. Sent as if the token had been in
+    // time, so the rest of the start can be timed; the runs where it happened are counted.
+    await page.route('**/api/get_records', (route) => {
+      const request = route.request();
+      const auth = request.headers()['authorization'];
+      const model = request.postDataJSON()?.params?.model;
+      if (
+        model === 'res.company' &&
+        auth !== undefined &&
+        /^Bearer\s*(undefined|null)?$/i.test(auth.trim())
+      ) {
+        raced.count++;
+        return route.continue({ headers: { ...request.headers(), authorization: `Bearer ${lateToken}` } });
+      }
+      return route.continue();
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+      uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+  }
+  const types = new Map();
+  const transferred = { js: 0, css: 0, jsFiles: new Set(), cssFiles: new Set() };
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) =>
+    types.set(requestId, [type, response.url]),
+  );
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const [type, fileUrl] = types.get(requestId) ?? [];
+    const name = fileUrl ? new URL(fileUrl).pathname.slice(1) : '';
+    if (type === 'Script') ((transferred.js += encodedDataLength), transferred.jsFiles.add(name));
+    if (type === 'Stylesheet') ((transferred.css += encodedDataLength), transferred.cssFiles.add(name));
+  });
+
+  await page.goto(url, { waitUntil: 'commit' });
+  const names = probes.filter((p) => !p.fail).map((p) => p.name);
+  const failures = probes.filter((p) => p.fail).map((p) => p.name);
+  await page
+    .waitForFunction(
+      ([wanted, failed]) => {
+        const marks = window.__bench?.marks ?? {};
+        return wanted.every((n) => marks[n] !== undefined) || failed.some((n) => marks[n] !== undefined);
+      },
+      [names, failures],
+      { timeout: timeoutMs, polling: 100 },
+    )
+    .catch(() => undefined);
+  const figures = await page.evaluate(readProbes);
+  const failedOn = failures.find((n) => figures.marks[n] !== undefined);
+  const done = !failedOn && names.every((n) => figures.marks[n] !== undefined);
+  const result = { done, ...figures, transferred, lateTokenFixed: raced.count, page, context, cdp };
+  if (!done) {
+    result.failure = failedOn
+      ? `${page.url()}: ${failedOn} at ${Math.round(figures.marks[failedOn])} ms`
+      : `${page.url()} after ${timeoutMs} ms, missing ${names.filter((n) => figures.marks[n] === undefined).join(', ')}`;
+    if (process.env.BENCH_SCREENSHOTS) {
+      await page
+        .screenshot({ path: `${process.env.BENCH_SCREENSHOTS}/failed-${Date.now()}.png` })
+        .catch(() => undefined);
+    }
+  }
+  if (!keepOpen) await context.close();
+  return result;
+}
+
+/**
+ * Scrolls the list that holds `itemSelector` to its end, frame after frame, until `count` items are
+ * there and the end is in view, or `timeoutMs`. Answers the time taken and what the page holds then.
+ */
+export async function scrollThrough(page, cdp, { itemSelector, count, timeoutMs = 150_000 }) {
+  const scroll = await page.evaluate(
+    async ({ itemSelector, count, timeoutMs }) => {
+      const items = () => document.querySelectorAll(itemSelector);
+      const content = items()[0]?.closest('ion-content');
+      if (!content) return { error: 'no list' };
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const start = performance.now();
+      const deadline = start + timeoutMs;
+      let atEnd = false;
+      while (performance.now() < deadline) {
+        atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        if (items().length >= count && atEnd) break;
+        scroller.scrollTop = scroller.scrollHeight;
+        await frame();
+      }
+      const end = performance.now();
+      const countElements = () => {
+        let n = 0;
+        const roots = [document];
+        while (roots.length) {
+          for (const el of roots.pop().querySelectorAll('*')) {
+            n++;
+            if (el.shadowRoot) roots.push(el.shadowRoot);
+          }
+        }
+        return n;
+      };
+      const longest = window.__bench.longTasks
+        .filter(([at, duration]) => at + duration >= start && at <= end)
+        .reduce((max, [, duration]) => Math.max(max, duration), 0);
+      return {
+        ms: end - start,
+        reached: items().length >= count && atEnd,
+        items: items().length,
+        elements: countElements(),
+        longestTaskMs: longest,
+      };
+    },
+    { itemSelector, count, timeoutMs },
+  );
+  await cdp.send('Performance.enable').catch(() => undefined);
+  const { metrics } = await cdp.send('Performance.getMetrics').catch(() => ({ metrics: [] }));
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+  return { ...scroll, heapBytes: heap };
+}
