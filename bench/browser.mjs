@@ -83,7 +83,7 @@ function readProbes() {
  */
 export async function coldStart(
   browser,
-  { url, probes, storage, lateToken, throttle = true, timeoutMs = 30_000, keepOpen = false },
+  { url, probes, storage, throttle = true, timeoutMs = 30_000, keepOpen = false },
 ) {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
@@ -96,26 +96,6 @@ export async function coldStart(
     }, storage);
   }
   await page.addInitScript(installProbes, probes);
-  const raced = { count: 0 };
-  if (lateToken) {
-    // The start-up company lookup can leave before the session check has loaded the token, and the
-    // server's "token invalid" answer then signs the driver out. Sent as if the token had been in
-    // time, so the rest of the start can be timed; the runs where it happened are counted.
-    await page.route('**/api/get_records', (route) => {
-      const request = route.request();
-      const auth = request.headers()['authorization'];
-      const model = request.postDataJSON()?.params?.model;
-      if (
-        model === 'res.company' &&
-        auth !== undefined &&
-        /^Bearer\s*(undefined|null)?$/i.test(auth.trim())
-      ) {
-        raced.count++;
-        return route.continue({ headers: { ...request.headers(), authorization: `Bearer ${lateToken}` } });
-      }
-      return route.continue();
-    });
-  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -156,7 +136,7 @@ export async function coldStart(
   const figures = await page.evaluate(readProbes);
   const failedOn = failures.find((n) => figures.marks[n] !== undefined);
   const done = !failedOn && names.every((n) => figures.marks[n] !== undefined);
-  const result = { done, ...figures, transferred, lateTokenFixed: raced.count, page, context, cdp };
+  const result = { done, ...figures, transferred, page, context, cdp };
   if (!done) {
     result.failure = failedOn
       ? `${page.url()}: ${failedOn} at ${Math.round(figures.marks[failedOn])} ms`

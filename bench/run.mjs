@@ -355,7 +355,6 @@ async function measureAll(work) {
               url: `${appUrl}/tabs/orders`,
               probes: sessionProbes,
               storage: DRIVER_SESSION,
-              lateToken: DRIVER_SESSION.auth_token,
             }),
         );
       });
@@ -377,10 +376,9 @@ async function measureAll(work) {
             ms: NaN,
             reached: false,
             failure: opened.failure,
-            lateTokenFixed: opened.lateTokenFixed,
           };
         const scrolled = await scrollThrough(opened.page, opened.cdp, { itemSelector, count: LIST_TARGET });
-        return { firstMs: opened.marks.shown, lateTokenFixed: opened.lateTokenFixed, ...scrolled };
+        return { firstMs: opened.marks.shown, ...scrolled };
       } finally {
         await opened.context.close();
       }
@@ -393,10 +391,7 @@ async function measureAll(work) {
             `${appUrl}/tabs/orders`,
             [{ name: 'shown', selector: SELECTORS.card }, signedOut],
             SELECTORS.card,
-            {
-              storage: DRIVER_SESSION,
-              lateToken: DRIVER_SESSION.auth_token,
-            },
+            { storage: DRIVER_SESSION },
           ),
         );
       });
@@ -425,7 +420,6 @@ async function measureAll(work) {
     log(
       `      stored session: ${hasOrders ? 'first order card' : 'tab bar (orders list not available in this build)'} ${fmtStats(mark(session, 'shown'))}`,
     );
-    log(`      ${raceNote(session)}`);
   }
   log(
     `  baseline: first paint ${fmtStats(paint(cold.baseSignIn))}, first-tab button usable ${fmtStats(mark(cold.baseSignIn, 'signIn'))}, list tab first item ${fmtStats(mark(cold.baseList, 'shown'))}`,
@@ -449,7 +443,6 @@ async function measureAll(work) {
   } else {
     log('  orders list not available in this build');
   }
-  if (list) log(`  ${raceNote(list)}`);
   log(
     `  baseline (${BASELINE_ITEMS} ion-items, no paging): first item ${fmtStats(stats(baseList.map((r) => r.firstMs)))}, scroll to the end ${fmtStats(listStats(baseList, 'ms'))}, elements ${fmtStats(listStats(baseList, 'elements'), count)}, longest task ${fmtStats(listStats(baseList, 'longestTaskMs'))}`,
   );
@@ -548,12 +541,6 @@ async function measureAll(work) {
   log(table(rows));
   if (!list) log('orders list not available in this build: the long-list app figures are n/a');
   log(`\nDone in ${elapsed()}`);
-}
-
-/** How many runs sent the token-less company lookup that would have signed the driver out. */
-function raceNote(runs) {
-  const hit = runs.filter((r) => r.lateTokenFixed > 0).length;
-  return `token-less company lookup before the session check: ${hit} of ${runs.length} runs (each would have landed on the sign-in screen; sent with the token so the start could be timed)`;
 }
 
 function mb(bytes) {
