@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -60,7 +59,7 @@ export class AppComponent implements OnInit {
   private readonly networkService = inject(NetworkService);
   private readonly network = inject(NetworkPort);
   private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly permissions = inject(AndroidPermissionsPort);
   private readonly lifecycle = inject(AppLifecyclePort);
@@ -183,9 +182,12 @@ export class AppComponent implements OnInit {
       return;
     }
     if (granted) return;
+    // Only old Xiaomi phones ever see this alert: its component is fetched when needed.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerts = this.injector.get(AlertController);
     const t = (key: string) => this.translate.instant(key) as string;
     const background = firstPass ? ` ${t('WHILE_RUNNING_IN_BACKGROUND')}` : '';
-    const alert = await this.alerts.create({
+    const alert = await alerts.create({
       header:
         `${t('PLEASE_ALLOW_DISPLAY_POPUP_WINDOWS')}${background}\n` +
         t('THIS_PERMISSION_IS_REQUIRED_FOR_THE_APP_TO_FUNCTION_PROPERLY'),
