@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { orderReadFields } from '../../src/app/store/order/order-fields';
+import { COMPANY_FIELDS } from '../../src/app/store/res-company/res-company-fields';
 import { STATUS_FIELDS } from '../../src/app/store/status/status-fields';
 import { CARD_THEMES } from '../order-models';
 import { BUSINESS, DRIVER, STAFF } from '../seed/accounts';
@@ -58,30 +59,6 @@ const call = (model: string, method: string, args: unknown[], token = STAFF.toke
 
 const control = (path: string, body: unknown) =>
   fetch(`${servers.urls.business}/__dev/${path}`, { method: 'POST', body: JSON.stringify(body) });
-
-const COMPANY_FIELDS = [
-  'id',
-  'name',
-  'logo',
-  'patrner_id',
-  'street',
-  'website',
-  'phone',
-  'mobile_number',
-  'second_mobile_number',
-  'email',
-  'currency_id',
-  'arabic_currency',
-  'sacial_twitter',
-  'sacial_facebook',
-  'policies_and_terms_link',
-  'price_list_link',
-  'regulation_services_link',
-  'android_version',
-  'ios_version',
-  'android_app_url',
-  'ios_app_url',
-];
 
 describe('records the app reads', () => {
   it('answers every order, status and company field the app asks for', async () => {
