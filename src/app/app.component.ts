@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } 
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
@@ -12,6 +11,7 @@ import { entryByKey, isSwitchOn } from './core/client-config-values';
 import { DialogService, DialogType, TOKEN_EXPIRED_MESSAGE } from './core/dialog.service';
 import { ErrorService } from './core/error.service';
 import { escapeHtml } from './core/html-text';
+import { LazyToastController } from './core/lazy-overlays';
 import { NetworkService } from './core/network.service';
 import { OdooRpcService } from './core/odoo-rpc.service';
 import { StoredLanguage } from './core/odoo-rpc.types';
@@ -58,7 +58,7 @@ export class AppComponent implements OnInit {
   private readonly errorService = inject(ErrorService);
   private readonly networkService = inject(NetworkService);
   private readonly network = inject(NetworkPort);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly injector = inject(Injector);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly permissions = inject(AndroidPermissionsPort);

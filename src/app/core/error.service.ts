@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { escapeHtml } from './html-text';
+import { LazyToastController } from './lazy-overlays';
 import { AppReload } from './platform/app-reload';
 import { tKey } from './translation-keys';
 
 /** The connection toast: stays at the bottom until the user closes it or reloads. */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
   private readonly app = inject(AppReload);
 

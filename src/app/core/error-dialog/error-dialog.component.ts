@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DialogService } from '../dialog.service';
+import { LazyToastController } from '../lazy-overlays';
 import { ClipboardPort } from '../platform/clipboard';
 import {
   CONTACT_ADMINISTRATOR,
@@ -50,7 +50,7 @@ export function presentationOf(type: string | undefined): TypePresentation {
 export class ErrorDialogComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly clipboard = inject(ClipboardPort);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly dialogs = inject(DialogService);
 
   // Set from the dialog options when the modal is created.

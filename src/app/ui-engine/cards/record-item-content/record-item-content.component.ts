@@ -1,15 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { iconPathOf, stockIconPath } from '../../../core/icon-paths';
+import { LazyActionSheetController, LazyToastController } from '../../../core/lazy-overlays';
 import { UrlOpener } from '../../../core/platform/url-opener';
 import { CardButton, CardContentItem, CardRow, RelatedRecord } from '../../../core/record-structure.types';
 import { actionHref, hyperlinkAddress, mapAppLinks, safeCardLink } from '../card-links';
@@ -246,8 +245,8 @@ export function thirdLayoutCells(rows: readonly CardRow[]): ThirdCellView[] {
   styleUrl: './record-item-content.component.scss',
 })
 export class RecordItemContentComponent {
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(LazyActionSheetController);
+  private readonly toasts = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
   private readonly urls = inject(UrlOpener);
   private readonly sanitizer = inject(DomSanitizer);

@@ -10,9 +10,9 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { iconPathOf } from '../../../core/icon-paths';
+import { LazyToastController } from '../../../core/lazy-overlays';
 import { ClipboardPort } from '../../../core/platform/clipboard';
 import { CardHeader, CardTitleItem, HeaderBubble } from '../../../core/record-structure.types';
 import { tKey } from '../../../core/translation-keys';
@@ -95,7 +95,7 @@ export function foldBackground(bubbleColor: string | undefined): string {
 })
 export class RecordItemHeaderComponent {
   private readonly clipboard = inject(ClipboardPort);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
 
   readonly headerInputs = input<CardHeader | undefined>();
