@@ -145,6 +145,17 @@ describe('RecordItemComponent', () => {
     expect(warn).toHaveBeenCalledWith('Invalid domain format:', 'state delivered');
   });
 
+  it('an order already loaded is applied before the first render, so its hidden buttons never show', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    testing.orders.put(deliveredOrder);
+    const fixture = TestBed.createComponent(RecordItemComponent);
+    fixture.componentRef.setInput('recordCardStructure', orderCard(7));
+    fixture.componentRef.setInput('recordModel', ORDER_MODEL);
+    expect(fixture.componentInstance.parts()!.footer.map((button) => button.function_name)).toEqual([
+      'changeStatus',
+    ]);
+  });
+
   it('applies the order rules when the order arrives after the card', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, cardElements, captions } = host([orderCard(7)]);

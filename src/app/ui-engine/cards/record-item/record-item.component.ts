@@ -16,7 +16,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { filter, of, startWith, switchMap, take } from 'rxjs';
+import { Observable, filter, map, of, switchMap, take } from 'rxjs';
 import {
   CardButtonClickDetector,
   CardFooterButton,
@@ -76,6 +76,13 @@ export function cardParts(card: CardStructure, order: CardRecord | undefined): C
 }
 
 const isDefined = <T>(value: T | undefined): value is T => value !== undefined;
+
+/** The value a source gives while it is being subscribed to (a store selection does), if any. */
+function heldNow<T>(source: Observable<T | undefined>): T | undefined {
+  let value: T | undefined;
+  source.pipe(filter(isDefined), take(1)).subscribe((held) => (value = held)).unsubscribe();
+  return value;
+}
 
 @Component({
   selector: 'app-record-item',
@@ -137,17 +144,35 @@ export class RecordItemComponent {
     return card && this.recordModel() === ORDER_MODEL ? (cardId(card) ?? null) : null;
   });
 
-  /** The card's order, from its first loaded value; later changes of the order are not followed. */
-  readonly order = toSignal(
+  /** An order already loaded is applied on the first render, so hidden cells never flash on screen. */
+  private readonly orderNow = computed(() => {
+    const id = this.orderId();
+    return id === null ? undefined : heldNow(this.lookup.order(id));
+  });
+
+  /** An order loaded after its card arrives here, tagged with its id. */
+  private readonly orderLater = toSignal(
     toObservable(this.orderId).pipe(
       switchMap((id) =>
         id === null
           ? of(undefined)
-          : this.lookup.order(id).pipe(filter(isDefined), take(1), startWith(undefined)),
+          : this.lookup.order(id).pipe(
+              filter(isDefined),
+              take(1),
+              map((order) => ({ id, order })),
+            ),
       ),
     ),
     { initialValue: undefined },
   );
+
+  /** The card's order, from its first loaded value; later changes of the order are not followed. */
+  readonly order = computed(() => {
+    const id = this.orderId();
+    if (id === null) return undefined;
+    const later = this.orderLater();
+    return later?.id === id ? later.order : this.orderNow();
+  });
 
   readonly parts = computed(() => {
     const card = this.card();
