@@ -2,25 +2,46 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { ActionSheetOptions, ToastOptions } from '@ionic/core/components';
 
 /**
- * Toasts and action sheets are never on the first screen: their components are fetched on the first
- * one shown, which keeps them out of the start-up and list bundles.
+ * Fetches a module as soon as asked for, without anyone waiting, and keeps it; a failed fetch is tried
+ * again on the next use.
+ */
+export function prefetched<M>(load: () => Promise<M>): () => Promise<M> {
+  let module: Promise<M> | undefined;
+  const get = (): Promise<M> => {
+    if (!module) {
+      module = load();
+      module.catch(() => (module = undefined));
+    }
+    return module;
+  };
+  void get().catch(() => undefined);
+  return get;
+}
+
+/**
+ * Toasts are never on the first screen, so their component is not in the start-up bundle. It is
+ * fetched right after start all the same: the "connection lost" toast must show when nothing more
+ * can be fetched.
  */
 @Injectable({ providedIn: 'root' })
 export class LazyToastController {
   private readonly injector = inject(Injector);
+  private readonly controller = prefetched(() => import('@ionic/angular/toast-controller'));
 
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await this.controller();
     return this.injector.get(ToastController).create(options);
   }
 }
 
+/** The action sheet of a card's map button, fetched once the first card is drawn, not with the list. */
 @Injectable({ providedIn: 'root' })
 export class LazyActionSheetController {
   private readonly injector = inject(Injector);
+  private readonly controller = prefetched(() => import('@ionic/angular/action-sheet-controller'));
 
   async create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const { ActionSheetController } = await this.controller();
     return this.injector.get(ActionSheetController).create(options);
   }
 }
