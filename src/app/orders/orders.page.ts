@@ -36,6 +36,7 @@ import {
   selectLoadingCount,
 } from '../store/order/order.selectors';
 import { FormattedCard, RecordId } from '../store/shared/list-state';
+import { drawnInSteps } from '../ui-engine/cards/drawn-in-steps';
 import { RecordItemComponent } from '../ui-engine/cards/record-item/record-item.component';
 import { ORDERS_DEEP_LINK_PARAMS, parseDomainParam } from './orders-deep-link';
 
@@ -98,6 +99,7 @@ export class OrdersPage implements OnInit {
   private readonly storeCards = this.store.selectSignal(selectAllDataStructures);
   // The order feature keeps its cards as filled "order_card" structures.
   readonly cards = computed(() => this.storeCards() as unknown as readonly RecordCardStructure[]);
+  readonly shownCards = drawnInSteps(this.cards);
   private readonly firstLoading = this.store.selectSignal(selectFirstLoading);
   private readonly ordersCount = this.store.selectSignal(selectAllOrdersCount);
   private readonly countLoading = this.store.selectSignal(selectLoadingCount);
