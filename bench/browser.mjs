@@ -158,7 +158,9 @@ export async function coldStart(
 export async function scrollThrough(page, cdp, { itemSelector, count, timeoutMs = 150_000 }) {
   const scroll = await page.evaluate(
     async ({ itemSelector, count, timeoutMs }) => {
-      const items = () => document.querySelectorAll(itemSelector);
+      // A live list of a tag costs nothing per frame; a query over 70,000 elements would be part of the figure.
+      const live = /^[a-z][a-z0-9-]*$/i.test(itemSelector) ? document.getElementsByTagName(itemSelector) : null;
+      const items = () => live ?? document.querySelectorAll(itemSelector);
       const content = items()[0]?.closest('ion-content');
       if (!content) return { error: 'no list' };
       const scroller = await content.getScrollElement();
