@@ -37,19 +37,7 @@ export const moneyCollectionReducer = createReducer(
   })),
   list.countEnded(Actions.CountNumberOfCollectionsHttpFail),
 
-  list.requestStarted(Actions.LoadDefaultSearchFilter),
-  list.requestSucceeded(Actions.LoadDefaultSearchFilterSuccess, (_before, { payload }) => ({
-    defaultSearchFilter: payload.defaultSearchFilter,
-  })),
-  list.requestFailed(Actions.LoadDefaultSearchFilterFailure),
-  list.requestStarted(Actions.LoadFilterFields),
-  list.requestSucceeded(Actions.LoadFilterFieldsSuccess, (_before, { payload }) => ({
-    filterFields: payload.filterFields,
-  })),
-  list.requestFailed(Actions.LoadFilterFieldsFail),
-  list.requestSucceeded(Actions.LoadGroupByFieldsSuccess, (_before, { payload }) => ({
-    groupByFields: payload.groupByFields,
-  })),
+  ...list.searchFilters(Actions),
   list.requestStarted(Actions.LoadCollectionsGroupedBy),
   list.requestSucceeded(Actions.LoadCollectionsGroupedBySuccess, (_before, { payload }) => ({
     groupedMoneyCollections: payload,

@@ -63,20 +63,7 @@ export const orderReducer = createReducer(
   })),
   list.countEnded(OrderActions.CountNumberOfOrdersHttpFail),
 
-  list.requestStarted(OrderActions.LoadDefaultSearchFilter),
-  list.requestSucceeded(OrderActions.LoadDefaultSearchFilterSuccess, (_before, { payload }) => ({
-    defaultSearchFilter: payload.defaultSearchFilter,
-  })),
-  list.requestFailed(OrderActions.LoadDefaultSearchFilterFailure),
-
-  list.requestStarted(OrderActions.LoadFilterFields),
-  list.requestSucceeded(OrderActions.LoadFilterFieldsSuccess, (_before, { payload }) => ({
-    filterFields: payload.filterFields,
-  })),
-  list.requestSucceeded(OrderActions.LoadGroupByFieldsSuccess, (_before, { payload }) => ({
-    groupByFields: payload.groupByFields,
-  })),
-  list.requestFailed(OrderActions.LoadFilterFieldsFail),
+  ...list.searchFilters(OrderActions),
 
   on(OrderActions.ResequenceHttp, (state): OrderState => ({ ...state, reordering: true })),
   on(OrderActions.ResequenceHttpSuccess, OrderActions.ResequenceHttpFail, (state): OrderState => ({

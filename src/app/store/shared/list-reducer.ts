@@ -39,6 +39,26 @@ export interface ListRules<S> {
 
 type Handler<S> = ReducerTypes<S, readonly ActionCreator[]>;
 
+type CreatorOf<P> = ActionCreator<string, (...args: any[]) => P & { type: string }>;
+
+/** The actions of a list page's search choices: its default filter, filter fields and group-by fields. */
+export interface SearchFilterActions {
+  LoadDefaultSearchFilter: ActionCreator;
+  LoadDefaultSearchFilterSuccess: CreatorOf<{ payload: { defaultSearchFilter: string[] } }>;
+  LoadDefaultSearchFilterFailure: ActionCreator;
+  LoadFilterFields: ActionCreator;
+  LoadFilterFieldsSuccess: CreatorOf<{ payload: { filterFields: RpcRecord[] } }>;
+  LoadFilterFieldsFail: ActionCreator;
+  LoadGroupByFieldsSuccess: CreatorOf<{ payload: { groupByFields: RpcRecord[] } }>;
+}
+
+/** The slice members that hold a list page's search choices. */
+export interface SearchFilterState {
+  defaultSearchFilter: string[];
+  filterFields: RpcRecord[];
+  groupByFields: RpcRecord[];
+}
+
 function apply<S, A>(result: S, before: S, action: A, patch?: Patch<S, A>): S {
   if (!patch) return result;
   return { ...result, ...(typeof patch === 'function' ? patch(before, action) : patch) };
@@ -94,7 +114,7 @@ export function listReducerKit<S extends ListState<R>, R = RpcRecord>(
   const withMarker = (records: readonly RpcRecord[]): R[] =>
     records.map((record) => ({ ...(rules.marker ?? {}), ...record }) as R);
 
-  return {
+  const kit = {
     /** A read starts: `loading` true. */
     loadStarted<AC extends ActionCreator>(creator: AC, patch?: Patch<S, ReturnType<AC>>): Handler<S> {
       return handle<S, AC>(creator, (state) => ({ ...state, loading: true }), patch);
@@ -211,6 +231,32 @@ export function listReducerKit<S extends ListState<R>, R = RpcRecord>(
       return handle<S, AC>(creator, (state) => ({ ...state, loading: false, success: false }), patch);
     },
 
+    /**
+     * The search choices as reads: the default filter, the filter fields and the group-by fields
+     * (one filter-fields dispatch loads the last two).
+     */
+    searchFilters(this: void, actions: SearchFilterActions): Handler<S>[] {
+      type Members = Partial<S & SearchFilterState>;
+      return [
+        kit.requestStarted(actions.LoadDefaultSearchFilter),
+        kit.requestSucceeded(
+          actions.LoadDefaultSearchFilterSuccess,
+          (_before, { payload }) => ({ defaultSearchFilter: payload.defaultSearchFilter }) as Members,
+        ),
+        kit.requestFailed(actions.LoadDefaultSearchFilterFailure),
+        kit.requestStarted(actions.LoadFilterFields),
+        kit.requestSucceeded(
+          actions.LoadFilterFieldsSuccess,
+          (_before, { payload }) => ({ filterFields: payload.filterFields }) as Members,
+        ),
+        kit.requestFailed(actions.LoadFilterFieldsFail),
+        kit.requestSucceeded(
+          actions.LoadGroupByFieldsSuccess,
+          (_before, { payload }) => ({ groupByFields: payload.groupByFields }) as Members,
+        ),
+      ];
+    },
+
     /** A count starts: `loadingCount` true. */
     countStarted<AC extends ActionCreator>(creator: AC): Handler<S> {
       return handle<S, AC>(creator, (state) => ({ ...state, loadingCount: true }));
@@ -246,4 +292,5 @@ export function listReducerKit<S extends ListState<R>, R = RpcRecord>(
       return handle<S, AC>(creator, (state) => ({ ...state, [cardsKey]: [], loading: false }), patch);
     },
   };
+  return kit;
 }

@@ -42,19 +42,7 @@ export const tasksReducer = createReducer(
   })),
   list.countEnded(Actions.CountNumberOfTasksHttpFail),
 
-  list.requestStarted(Actions.LoadDefaultSearchFilter),
-  list.requestSucceeded(Actions.LoadDefaultSearchFilterSuccess, (_before, { payload }) => ({
-    defaultSearchFilter: payload.defaultSearchFilter,
-  })),
-  list.requestFailed(Actions.LoadDefaultSearchFilterFailure),
-  list.requestStarted(Actions.LoadFilterFields),
-  list.requestSucceeded(Actions.LoadFilterFieldsSuccess, (_before, { payload }) => ({
-    filterFields: payload.filterFields,
-  })),
-  list.requestFailed(Actions.LoadFilterFieldsFail),
-  list.requestSucceeded(Actions.LoadGroupByFieldsSuccess, (_before, { payload }) => ({
-    groupByFields: payload.groupByFields,
-  })),
+  ...list.searchFilters(Actions),
   list.requestStarted(Actions.LoadTasksGroupedBy),
   list.requestSucceeded(Actions.LoadTasksGroupedBySuccess, (_before, { payload }) => ({
     groupedTasks: payload,
