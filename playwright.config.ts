@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { LABEL_VIDEO } from './e2e/support/fake-camera';
 
 /** Debian's Chromium on PATH, or CHROME_PATH; the tests never download a browser. */
 function chromiumPath(): string {
@@ -16,6 +17,21 @@ function chromiumPath(): string {
 
 const asRoot = process.getuid?.() === 0;
 
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...(asRoot ? ['--no-sandbox'] : []),
+  ],
+};
+
+/** Tests that scan: Chromium films a printed label instead of a camera. */
+const CAMERA_TESTS = '**/*.camera.e2e.ts';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -31,19 +47,28 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: 'http://localhost:8101',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(asRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions,
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', testIgnore: CAMERA_TESTS, use: { browserName: 'chromium' } },
+    { name: 'fake camera', testMatch: 'fake-camera.setup.ts' },
+    {
+      name: 'phone with camera',
+      testMatch: CAMERA_TESTS,
+      dependencies: ['fake camera'],
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          ...launchOptions,
+          args: [
+            ...launchOptions.args,
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${LABEL_VIDEO}`,
+          ],
+        },
+      },
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx dev-server/main.ts',

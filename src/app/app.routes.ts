@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { introGuard, loginGuard, sessionGuard } from './core/session/guards';
+import { harnessRoutes } from './harness.routes';
 
 export const routes: Routes = [
   {
@@ -27,5 +28,6 @@ export const routes: Routes = [
     canActivate: [sessionGuard],
     loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes),
   },
+  ...harnessRoutes,
   { path: '**', redirectTo: '' },
 ];
