@@ -17,7 +17,9 @@ describe('chart by state', () => {
   });
 
   it('totals the counts', () => {
-    expect(chartTotal({ 1: { label: 'a', count: 9, sum: 0 }, 2: { label: 'b', count: 21, sum: 5 } })).toBe(30);
+    expect(chartTotal({ 1: { label: 'a', count: 9, sum: 0 }, 2: { label: 'b', count: 21, sum: 5 } })).toBe(
+      30,
+    );
   });
 
   it.each([

@@ -56,7 +56,11 @@ export function hexToRGB(colour: string | false | null | undefined): Rgb {
   const text = colour || '#000000';
   const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(text);
   const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
-  const digits = short ? short.slice(1).map((digit) => digit + digit) : long ? long.slice(1) : ['0', '0', '0'];
+  const digits = short
+    ? short.slice(1).map((digit) => digit + digit)
+    : long
+      ? long.slice(1)
+      : ['0', '0', '0'];
   const [r, g, b] = digits.map((pair) => parseInt(pair, 16));
   return { r, g, b };
 }

@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { envelopeOf, httpTesting, provideRpcTesting, replyError, replyResult } from '../../../../testing/rpc-testing';
+import {
+  envelopeOf,
+  httpTesting,
+  provideRpcTesting,
+  replyError,
+  replyResult,
+} from '../../../../testing/rpc-testing';
 import { textOf } from '../../../../testing/card-testing';
 import {
   BAR_GROW_DELAY_MS,
@@ -43,7 +49,7 @@ describe('DynamicDashboardChartComponent', () => {
 
   const values = (...xs: number[]): BarChartValue[] => xs.map((x, i) => ({ x, y: `L${i + 1}` }));
 
-  it('asks the server for the block\'s chart', async () => {
+  it("asks the server for the block's chart", async () => {
     const { request } = await render({ title: 'SALES', values: [] });
     expect(envelopeOf(request).params).toMatchObject({
       model: 'tq_delivery.mobile_component_item',
@@ -53,11 +59,19 @@ describe('DynamicDashboardChartComponent', () => {
   });
 
   it('draws four columns 21.25 % wide at half height, then at x / max × 66 % with the maximum in the primary colour', async () => {
-    const { element, columns, bars, chart } = await render({ title: 'SALES', values: values(10, 40, 20, 30) });
+    const { element, columns, bars, chart } = await render({
+      title: 'SALES',
+      values: values(10, 40, 20, 30),
+    });
     expect(textOf(element.querySelector('.title-badge'))).toBe('SALES');
     expect(chart.barSize()).toBe('21.25');
     expect(columns().map((column) => column.style.width)).toEqual(['21.25%', '21.25%', '21.25%', '21.25%']);
-    expect(columns().map((column) => [textOf(column.querySelector('.value')), textOf(column.querySelector('.label'))])).toEqual([
+    expect(
+      columns().map((column) => [
+        textOf(column.querySelector('.value')),
+        textOf(column.querySelector('.label')),
+      ]),
+    ).toEqual([
       ['10', 'L1'],
       ['40', 'L2'],
       ['20', 'L3'],
@@ -72,7 +86,10 @@ describe('DynamicDashboardChartComponent', () => {
     const fixture = TestBed.createComponent(DynamicDashboardChartComponent);
     fixture.componentRef.setInput('blockData', { id: 12 });
     fixture.detectChanges();
-    replyResult(httpTesting().expectOne(() => true), { success: true, result: { title: 'T', values: values(10, 40, 20, 30) } });
+    replyResult(
+      httpTesting().expectOne(() => true),
+      { success: true, result: { title: 'T', values: values(10, 40, 20, 30) } },
+    );
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     const heights = () =>
@@ -90,7 +107,13 @@ describe('DynamicDashboardChartComponent', () => {
 
   it.each([
     ['one value: one full-width primary column', values(7), ['100%'], [true], [66]],
-    ['two values share the maximum', values(5, 5, 1), ['30%', '30%', '30%'], [true, true, false], [66, 66, 13.2]],
+    [
+      'two values share the maximum',
+      values(5, 5, 1),
+      ['30%', '30%', '30%'],
+      [true, true, false],
+      [66, 66, 13.2],
+    ],
     // The height ratio would divide by zero: the bars stay empty.
     ['every value 0', values(0, 0), ['47.5%', '47.5%'], [true, true], [0, 0]],
   ])('%s', async (_case, chartValues, widths, primary, grown) => {
@@ -98,16 +121,19 @@ describe('DynamicDashboardChartComponent', () => {
     const fixture = TestBed.createComponent(DynamicDashboardChartComponent);
     fixture.componentRef.setInput('blockData', { id: 3 });
     fixture.detectChanges();
-    replyResult(httpTesting().expectOne(() => true), { success: true, result: { title: 'T', values: chartValues } });
+    replyResult(
+      httpTesting().expectOne(() => true),
+      { success: true, result: { title: 'T', values: chartValues } },
+    );
     await vi.advanceTimersByTimeAsync(BAR_GROW_DELAY_MS);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
     const columns = [...element.querySelectorAll<HTMLElement>('.column')];
     expect(columns.map((column) => column.style.width)).toEqual(widths);
     expect(columns.map((column) => column.querySelector('.bar')!.classList.contains('max'))).toEqual(primary);
-    expect(columns.map((column) => parseFloat(column.querySelector<HTMLElement>('.bar')!.style.height))).toEqual(
-      grown.map((height) => expect.closeTo(height, 5)),
-    );
+    expect(
+      columns.map((column) => parseFloat(column.querySelector<HTMLElement>('.bar')!.style.height)),
+    ).toEqual(grown.map((height) => expect.closeTo(height, 5)));
   });
 
   it('a chart without values shows its title over an empty row', async () => {
@@ -117,7 +143,10 @@ describe('DynamicDashboardChartComponent', () => {
   });
 
   it.each([
-    ['a refused reply', (request: Parameters<typeof replyResult>[0]) => replyResult(request, { success: false })],
+    [
+      'a refused reply',
+      (request: Parameters<typeof replyResult>[0]) => replyResult(request, { success: false }),
+    ],
     ['a server error', (request: Parameters<typeof replyResult>[0]) => replyError(request, 'boom')],
     ['no reply', (request: Parameters<typeof replyResult>[0]) => request.error(new ProgressEvent('error'))],
   ])('%s draws nothing', async (_case, answer) => {
@@ -133,7 +162,12 @@ describe('DynamicDashboardChartComponent', () => {
   it('puts the columns into a new random order on every load', async () => {
     random = () => 0;
     const { columns } = await render({ title: 'T', values: values(1, 2, 3, 4) });
-    expect(columns().map((column) => textOf(column.querySelector('.label')))).toEqual(['L2', 'L3', 'L4', 'L1']);
+    expect(columns().map((column) => textOf(column.querySelector('.label')))).toEqual([
+      'L2',
+      'L3',
+      'L4',
+      'L1',
+    ]);
   });
 });
 

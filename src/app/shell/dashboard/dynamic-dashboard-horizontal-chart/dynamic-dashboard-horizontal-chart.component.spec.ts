@@ -81,7 +81,10 @@ describe('DynamicDashboardHorizontalChartComponent', () => {
 
   it('counts that are all 0 draw empty bars and show 0 on each', async () => {
     setUp();
-    const { rows } = await render({}, { 1: { label: 'A', count: 0, sum: 0 }, 2: { label: 'B', count: 0, sum: 0 } });
+    const { rows } = await render(
+      {},
+      { 1: { label: 'A', count: 0, sum: 0 }, 2: { label: 'B', count: 0, sum: 0 } },
+    );
     expect(rows().map((row) => row.querySelector<HTMLElement>('.bar')!.style.width)).toEqual(['0%', '0%']);
     expect(rows().map((row) => textOf(row.querySelector('.count')))).toEqual(['0', '0']);
   });
@@ -105,7 +108,7 @@ describe('DynamicDashboardHorizontalChartComponent', () => {
     expect((fixture.nativeElement as HTMLElement).children.length).toBe(0);
   });
 
-  it('a tapped row opens the orders of its state, followed by the block\'s fixed range', async () => {
+  it("a tapped row opens the orders of its state, followed by the block's fixed range", async () => {
     setUp();
     const { rows, lookup, fixture } = await render(
       { ks_item_start_date: '2025-01-01 00:00:00', ks_item_end_date: '2025-01-31 23:59:59' },

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { OdooRpcService } from '../../../core/odoo-rpc.service';
 import { ServerDomain } from '../../../core/odoo-rpc.types';
 import { fixedDateRange } from '../block-date-range';
-import { CurrencyRecord, DashboardBlock } from '../dashboard-block';
+import { DashboardCurrency, DashboardBlock } from '../dashboard-block';
 import {
   DASHBOARD_BAR_FACTOR,
   StateChart,
@@ -33,7 +33,7 @@ export class DynamicDashboardHorizontalChartComponent implements OnInit {
   private readonly router = inject(Router);
 
   readonly blockData = input.required<DashboardBlock>();
-  readonly currencySelected = input<CurrencyRecord | undefined>();
+  readonly currencySelected = input<DashboardCurrency | undefined>();
 
   readonly isRtlLanguage = isRtlLanguage(inject(TranslateService).getCurrentLang());
   readonly chart = signal<StateChart | undefined>(undefined);
