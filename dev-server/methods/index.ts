@@ -1,3 +1,4 @@
+import { DASHBOARD_CHART_METHODS } from './dashboard-charts';
 import { LIST_METHODS } from './lists';
 import { NAVIGATION_METHODS } from './navigation';
 import { ORDER_METHODS } from './orders';
@@ -8,5 +9,11 @@ export { ANY_MODEL, MethodRegistry, bindArgs, idsArg, type MethodCall, type Meth
 
 /** Every method the server answers; a new area adds its file's list here. */
 export function createRegistry(): MethodRegistry {
-  return new MethodRegistry().add(...ORM_METHODS, ...NAVIGATION_METHODS, ...LIST_METHODS, ...ORDER_METHODS);
+  return new MethodRegistry().add(
+    ...ORM_METHODS,
+    ...NAVIGATION_METHODS,
+    ...LIST_METHODS,
+    ...ORDER_METHODS,
+    ...DASHBOARD_CHART_METHODS,
+  );
 }
