@@ -22,6 +22,11 @@ const GLYPHS = {
   check: '<path d="m5 12.5 4.5 4.5L19 7.5"/>',
   checkCircle: '<circle cx="12" cy="12" r="9"/><path d="m8 12.5 2.8 2.8 5.7-5.8"/>',
   chevronDown: '<path d="m6 9 6 6 6-6"/>',
+  chevronUp: '<path d="m6 15 6-6 6 6"/>',
+  chevronsDown: '<path d="m6 6 6 6 6-6M6 12l6 6 6-6"/>',
+  chevronsUp: '<path d="m6 18 6-6 6 6M6 12l6-6 6 6"/>',
+  sort: '<path d="M4 6h10M4 12h7M4 18h4"/><path d="M17 4v16M14 17l3 3 3-3"/>',
+  tap: '<path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V11"/><path d="M12 10.5a1.5 1.5 0 0 1 3 0V12a1.5 1.5 0 0 1 3 0v3a6 6 0 0 1-6 6h-.5a6 6 0 0 1-5.2-3L4 14a1.5 1.5 0 0 1 2.6-1.5L9 15"/>',
   clone:
     '<rect x="8" y="8" width="13" height="13" rx="2"/><path d="M16 8V4a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v11a1 1 0 0 0 1 1h4"/>',
   close: '<path d="M6 6l12 12M18 6 6 18"/>',
@@ -176,6 +181,12 @@ const ICONS = {
   'FullAdreess.svg': ['address'],
   'sender.svg': ['sender'],
   'status.svg': ['flag'],
+  // The card header's fold buttons and hint, and the sort-and-distribute card's logo.
+  'collapse.svg': ['chevronUp'],
+  'collapse_new.svg': ['chevronsUp'],
+  'expand_new.svg': ['chevronsDown'],
+  'toch.svg': ['tap'],
+  'sort_and_destribute_logo.svg': ['sort'],
   // The message dialog's own pictures, in the colours of its types.
   'error_icon.svg': ['alertCircle', null, '#ff4c4c'],
   'warning_icon.svg': ['alertTriangle', null, '#ffc107'],
@@ -183,9 +194,17 @@ const ICONS = {
   'what_to_do_icon.svg': ['bulb', null, '#094ab1'],
 };
 
-const DIALOG_ICONS = ['error_icon.svg', 'warning_icon.svg', 'success_icon.svg', 'what_to_do_icon.svg'].map(
-  (name) => `/assets/icon/${name}`,
-);
+const DIALOG_ICONS = [
+  'error_icon.svg',
+  'warning_icon.svg',
+  'success_icon.svg',
+  'what_to_do_icon.svg',
+  'collapse.svg',
+  'collapse_new.svg',
+  'expand_new.svg',
+  'toch.svg',
+  'sort_and_destribute_logo.svg',
+].map((name) => `/assets/icon/${name}`);
 
 function svg([glyph, badge, colour]) {
   const stroke = colour ?? 'currentColor';

@@ -11,10 +11,13 @@ export interface ModelsFilterEntry {
 
 export interface ModelsFilterState extends ListState<ModelsFilterEntry> {
   search: ServerDomain;
+  /** A load has answered, with the filters or with a failure: lists may apply what is held. */
+  settled: boolean;
 }
 
 export const modelsFilterAdapter = createRecordAdapter<ModelsFilterEntry>();
 
 export const initialModelsFilterState: ModelsFilterState = initialListState(modelsFilterAdapter, 200, {
   search: [] as ServerDomain,
+  settled: false,
 });

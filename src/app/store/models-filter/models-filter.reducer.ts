@@ -13,6 +13,6 @@ const list = listReducerKit<ModelsFilterState, ModelsFilterEntry>(modelsFilterAd
 export const modelsFilterReducer = createReducer(
   initialModelsFilterState,
   list.loadStarted(LoadHttp),
-  list.loaded(LoadHttpSuccess, (action) => action.payload),
-  list.loadFailed(LoadHttpFail),
+  list.loaded(LoadHttpSuccess, (action) => action.payload, 'replace', { settled: true }),
+  list.loadFailed(LoadHttpFail, { settled: true }),
 );

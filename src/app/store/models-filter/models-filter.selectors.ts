@@ -21,3 +21,6 @@ export const selectSearch = selectMember(selectModelsFilterState, 'search');
 /** The role's filters for one server model, in `ids` order; empty until they are loaded. */
 export const selectModelsFilterByModel = (model: string) =>
   createSelector(selectAllData, (entries) => entries.filter((entry) => entry.model === model));
+
+/** True once a load of the role's filters has answered, successfully or not. */
+export const selectModelsFilterSettled = selectMember(selectModelsFilterState, 'settled');

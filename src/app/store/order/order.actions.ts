@@ -55,6 +55,29 @@ export type OrderError = string | RpcRecord | unknown;
 /** A page request: stored paging replaced for this request only; `addToTempOrders` sends its cards to the temporary list. */
 export interface OrderLoadParams extends LoadParams {
   addToTempOrders?: boolean;
+  /** Set by `OrderRequests`: the answer actions carry it, so the caller waits for its own request. */
+  requestId?: number;
+  /** Set by a search update on the load of its first page. */
+  firstPage?: boolean;
+}
+
+/**
+ * What a load was for. `page`: the main list's next (or first) page, which follows the stored offset;
+ * `reload`: records read again by their own search (after a write), which replace only what is held;
+ * `temp`: the temporary list. Only pages move the main list's offset.
+ */
+export type OrderLoadKind = 'page' | 'reload' | 'temp';
+
+/** The kind of a load from its members: a search of its own that starts no page is a reload. */
+export function loadKindOf(payload: OrderLoadParams | undefined): OrderLoadKind {
+  if (payload?.addToTempOrders) return 'temp';
+  if (payload?.search && !payload.firstPage) return 'reload';
+  return 'page';
+}
+
+/** Members an answer carries back from its request. */
+export interface RequestTag {
+  requestId?: number;
 }
 
 export interface RouteOrders {
@@ -74,9 +97,12 @@ export interface BarcodeLists {
 export const LoadHttp = createAction(OrderActionsType.LOAD_HTTP, props<{ payload?: OrderLoadParams }>());
 export const LoadHttpSuccess = createAction(
   OrderActionsType.LOAD_HTTP_SUCCESS,
-  props<{ orders: RpcRecord[] }>(),
+  props<{ orders: RpcRecord[]; kind?: OrderLoadKind; requestId?: number }>(),
 );
-export const LoadHttpFail = createAction(OrderActionsType.LOAD_HTTP_FAIL, props<{ error: OrderError }>());
+export const LoadHttpFail = createAction(
+  OrderActionsType.LOAD_HTTP_FAIL,
+  props<{ error: OrderError; kind?: OrderLoadKind; requestId?: number }>(),
+);
 
 export const AddHttp = createAction(OrderActionsType.ADD_HTTP, props<{ payload: RpcRecord }>());
 export const AddHttpSuccess = createAction(
@@ -198,45 +224,45 @@ export const ResequenceHttpFail = createAction(
 
 export const OptimizeRouteHttp = createAction(
   OrderActionsType.OPTIMIZE_ROUTE_HTTP,
-  props<{ payload: RouteOrders }>(),
+  props<{ payload: RouteOrders; requestId?: number }>(),
 );
 export const OptimizeRouteHttpSuccess = createAction(
   OrderActionsType.OPTIMIZE_ROUTE_HTTP_SUCCESS,
-  props<{ payload: unknown }>(),
+  props<{ payload: unknown; requestId?: number }>(),
 );
 export const OptimizeRouteHttpFail = createAction(
   OrderActionsType.OPTIMIZE_ROUTE_HTTP_FAIL,
-  props<{ error: OrderError }>(),
+  props<{ error: OrderError; requestId?: number }>(),
 );
 
 export const ChangeStateByBarcodeHttp = createAction(
   OrderActionsType.CHANGE_STATE_BY_BARCODE_HTTP,
-  props<{ payload: { state: unknown; barcodeLists: BarcodeLists } }>(),
+  props<{ payload: { state: unknown; barcodeLists: BarcodeLists }; requestId?: number }>(),
 );
 export const ChangeStateByBarcodeHttpSuccess = createAction(
   OrderActionsType.CHANGE_STATE_BY_BARCODE_HTTP_SUCCESS,
-  props<{ payload: BarcodeStateChange[] }>(),
+  props<{ payload: BarcodeStateChange[]; requestId?: number }>(),
 );
 export const ChangeStateByBarcodeHttpFail = createAction(
   OrderActionsType.CHANGE_STATE_BY_BARCODE_HTTP_FAIL,
-  props<{ error: OrderError }>(),
+  props<{ error: OrderError; requestId?: number }>(),
 );
 
 export const FormatOrderCardsStructure = createAction(
   OrderActionsType.FORMAT_ORDER_CARDS_STRUCTURE,
-  props<{ orders: RpcRecord[]; addToTemp?: boolean }>(),
+  props<{ orders: RpcRecord[]; addToTemp?: boolean; kind?: OrderLoadKind; requestId?: number }>(),
 );
 export const FormatOrderCardsStructureSuccess = createAction(
   OrderActionsType.FORMAT_ORDER_CARDS_STRUCTURE_SUCCESS,
-  props<{ structuredOrders: FormattedCard[] }>(),
+  props<{ structuredOrders: FormattedCard[]; kind?: OrderLoadKind; requestId?: number }>(),
 );
 export const FormatTempOrderCardsStructureSuccess = createAction(
   OrderActionsType.FORMAT_TEMP_ORDER_CARDS_STRUCTURE_SUCCESS,
-  props<{ structuredOrders: FormattedCard[] }>(),
+  props<{ structuredOrders: FormattedCard[]; requestId?: number }>(),
 );
 export const FormatOrderCardsStructureFailure = createAction(
   OrderActionsType.FORMAT_ORDER_CARDS_STRUCTURE_FAILURE,
-  props<{ error: OrderError }>(),
+  props<{ error: OrderError; kind?: OrderLoadKind; requestId?: number }>(),
 );
 
 export const ToggleCollapseAllCards = createAction(OrderActionsType.TOGGLE_COLLAPSE_ALL_CARDS);

@@ -22,6 +22,7 @@ import { CARD_FORMATTER, CardFormatter } from '../shared/card-formatter';
 import { UnreadableReplyError } from '../shared/rpc-outcome';
 import { nextAction, recordActions, selectNow, serverRequest } from '../shared/testing/store-testing';
 import * as OrderActions from './order.actions';
+import { OrderRequests } from './order-requests';
 import { OrderEffects } from './order.effects';
 import { orderReducer } from './order.reducer';
 import { ORDER_KEY, selectOrderState } from './order.selectors';
@@ -135,7 +136,7 @@ describe('order feature effects', () => {
         expect((await state()).offset).toBe(15);
       });
 
-      it('a temporary load merges its orders and fills only the temporary cards', async () => {
+      it('a temporary load fills only the temporary cards and leaves the main paging alone', async () => {
         await firstPageOfTen();
         const mainCards = (await state()).structuredOrders;
         store.dispatch(
@@ -153,7 +154,7 @@ describe('order feature effects', () => {
         replyResult(request, { success: true, result: [{ id: 3 }, { id: 30 }, { id: 31 }] });
         await done;
         const after = await state();
-        expect(after.offset).toBe(13);
+        expect(after.offset).toBe(10);
         expect(after.tempStructuredOrders.map((card) => card.id)).toEqual([3, 30, 31]);
         expect(after.structuredOrders).toBe(mainCards);
         expect(after.loading).toBe(false);
@@ -290,8 +291,46 @@ describe('order feature effects', () => {
           fields: ['sequence', 'state', 'replacement_order', 'order_type_id'],
         });
         const after = await state();
-        expect(after).toMatchObject({ uploading: false, success: true, offset: 11 });
+        expect(after).toMatchObject({ uploading: false, success: true, offset: 10 });
+        expect(after.structuredOrders).toHaveLength(10);
         expect(after.structuredOrders[3]).toMatchObject({ id: 4, header: { title: 'PX-4 delivered' } });
+      });
+
+      it('after a write reloads one order, the next page starts where the list ends', async () => {
+        await firstPageOfTen();
+        store.dispatch(OrderActions.UpdateHttp({ payload: { id: 4, values: { state: 'delivered' } } }));
+        const reload = nextAction(OrderActions.LoadHttp);
+        replyResult(serverRequest('/api/update_records'), { success: true, result: true });
+        await reload;
+        await answerPage([{ id: 4, sequence: 'PX-4 delivered' }]);
+        store.dispatch(OrderActions.LoadHttp({}));
+        const params = await answerPage(orders(11, 20));
+        expect(params).toMatchObject({ offset: 10, limit: 10, domain: [['state', '=', 'in_progress']] });
+        const after = await state();
+        expect(after.structuredOrders.map((card) => card.id)).toEqual(orders(1, 20).map((order) => order.id));
+        expect(after.offset).toBe(20);
+      });
+
+      it('a temporary load waited for answers with its own cards, not with a page that answers first', async () => {
+        await firstPageOfTen();
+        const temp = TestBed.inject(OrderRequests).load({
+          search: [['customer_mobile', '=', '079']],
+          offset: 0,
+          limit: 0,
+          addToTempOrders: true,
+        });
+        store.dispatch(OrderActions.LoadHttp({}));
+        const [tempRequest, pageRequest] = httpTesting().match((request) => request.url.endsWith('/api/get_records'));
+        let answered = false;
+        void temp.then(() => (answered = true));
+        replyResult(pageRequest!, { success: true, result: orders(11, 20) });
+        await state();
+        expect(answered).toBe(false);
+        replyResult(tempRequest!, { success: true, result: [{ id: 40, sequence: 'PX-40' }] });
+        expect(await temp).toBe(true);
+        const after = await state();
+        expect(after.tempStructuredOrders.map((card) => card.id)).toEqual([40]);
+        expect(after.offset).toBe(20);
       });
 
       it('a bulk update without values only reloads the orders', async () => {
@@ -520,19 +559,30 @@ describe('order feature effects', () => {
         expect((await state()).reordering).toBe(false);
       });
 
-      it('a route optimisation asks once however often it is tapped', async () => {
-        store.dispatch(OrderActions.OptimizeRouteHttp({ payload: { orderIds: [5, 6, 7], offset: 3 } }));
-        store.dispatch(OrderActions.OptimizeRouteHttp({ payload: { orderIds: [5, 6, 7], offset: 3 } }));
-        const request = callRequest();
-        expect(envelopeOf(request).params).toMatchObject({
-          method: 'sort_orders_by_google_api',
-          args: [[5, 6, 7], 3],
-        });
+      it('two route optimisations are both sent, and each caller gets its own answer', async () => {
+        const requests = TestBed.inject(OrderRequests);
+        const first = requests.optimizeRoute({ orderIds: [5, 6, 7], offset: 3 });
+        const second = requests.optimizeRoute({ orderIds: [8, 9], offset: 1 });
+        const [one, two] = httpTesting().match((request) => request.url.endsWith('/api/call_method'));
+        expect(envelopeOf(one!).params).toMatchObject({ method: 'sort_orders_by_google_api', args: [[5, 6, 7], 3] });
+        expect(envelopeOf(two!).params).toMatchObject({ args: [[8, 9], 1] });
         expect((await state()).loading).toBe(true);
-        const done = nextAction(OrderActions.OptimizeRouteHttpSuccess);
-        replyResult(request, { success: true, result: [6, 5, 7] });
-        await done;
+        replyResult(two!, { success: true, result: [9, 8] });
+        replyResult(one!, { success: true, result: [6, 5, 7] });
+        expect(await first).toEqual({ ok: true, value: [6, 5, 7] });
+        expect(await second).toEqual({ ok: true, value: [9, 8] });
         expect((await state()).loading).toBe(false);
+      });
+
+      it('two scanned lists are both sent, and each caller reads its own answer', async () => {
+        const requests = TestBed.inject(OrderRequests);
+        const first = requests.changeStateByBarcode({ state: 'delivered', barcodeLists: { sequence: ['A'] } });
+        const second = requests.changeStateByBarcode({ state: 'delivered', barcodeLists: { sequence: ['B'] } });
+        const [one, two] = httpTesting().match((request) => request.url.endsWith('/api/call_method'));
+        replyResult(two!, { success: true, result: [{ sequence: 'B', message: 'ORDER_NOT_FOUND' }] });
+        replyResult(one!, { success: true, result: [] });
+        expect(await first).toEqual({ ok: true, value: [] });
+        expect(await second).toEqual({ ok: true, value: [{ sequence: 'B', message: 'ORDER_NOT_FOUND' }] });
       });
 
       it('a status change by barcode keeps what the server says about each code', async () => {
@@ -589,6 +639,7 @@ describe('order feature effects', () => {
     expect((await done).structuredOrders).toEqual([
       {
         id: 3,
+        model: 'tq_delivery.order',
         theme: 'corvane_theme',
         fields_names: ['sequence'],
         header: { title: [{ value: 'PX-1003' }] },

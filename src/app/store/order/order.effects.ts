@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { exhaustMap, mergeMap, switchMap } from 'rxjs';
+import { mergeMap, switchMap } from 'rxjs';
 import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { RpcRecord } from '../../core/odoo-rpc.types';
 import {
@@ -26,6 +26,8 @@ import {
 } from './order.model';
 import { selectOrderState } from './order.selectors';
 
+const tagOf = (requestId: number | undefined): OrderActions.RequestTag =>
+  requestId === undefined ? {} : { requestId };
 
 @Injectable()
 export class OrderEffects {
@@ -39,18 +41,27 @@ export class OrderEffects {
     stored: selectOrderState,
     params: (action) => action.payload,
     fields: (fields) => [...fields, ...ORDER_LOAD_EXTRA_FIELDS],
-    success: (orders, { payload }) => [
-      OrderActions.LoadHttpSuccess({ orders }),
-      OrderActions.FormatOrderCardsStructure({ orders, addToTemp: payload?.addToTempOrders }),
-    ],
-    fail: (error) => OrderActions.LoadHttpFail({ error }),
+    success: (orders, { payload }) => {
+      const kind = OrderActions.loadKindOf(payload);
+      const tag = payload?.requestId === undefined ? {} : { requestId: payload.requestId };
+      return [
+        OrderActions.LoadHttpSuccess({ orders, kind, ...tag }),
+        OrderActions.FormatOrderCardsStructure({ orders, addToTemp: payload?.addToTempOrders, kind, ...tag }),
+      ];
+    },
+    fail: (error, { payload }) =>
+      OrderActions.LoadHttpFail({
+        error,
+        kind: OrderActions.loadKindOf(payload),
+        ...(payload?.requestId === undefined ? {} : { requestId: payload.requestId }),
+      }),
   });
 
   readonly updateSearch$ = searchUpdateEffect({
     on: OrderActions.UpdateSearch,
     params: (action) => action.payload,
     load: ({ search, fields, sort }) =>
-      OrderActions.LoadHttp({ payload: { search, fields, sort: sort || 'create_date DESC' } }),
+      OrderActions.LoadHttp({ payload: { search, fields, sort: sort || 'create_date DESC', firstPage: true } }),
     success: ({ search }) => OrderActions.UpdateSearchSuccess({ search }),
     fail: (error) => OrderActions.UpdateSearchFail({ error }),
   });
@@ -159,28 +170,29 @@ export class OrderEffects {
     fail: (error) => OrderActions.ResequenceHttpFail({ error }),
   });
 
-  // A second tap while the route is being optimised must not ask again.
+  // Every request is sent and answered to its own caller: a dropped one would hand its caller another's answer.
   readonly optimizeRouteHttp$ = rpcEffect({
     on: OrderActions.OptimizeRouteHttp,
-    flatten: exhaustMap,
+    flatten: mergeMap,
     request: (rpc, { payload }) =>
       rpc.call(ORDER_MODEL, 'sort_orders_by_google_api', [payload.orderIds, payload.offset]),
-    success: (result: unknown) => OrderActions.OptimizeRouteHttpSuccess({ payload: result }),
-    fail: (error) => OrderActions.OptimizeRouteHttpFail({ error }),
+    success: (result: unknown, { requestId }) =>
+      OrderActions.OptimizeRouteHttpSuccess({ payload: result, ...tagOf(requestId) }),
+    fail: (error, { requestId }) => OrderActions.OptimizeRouteHttpFail({ error, ...tagOf(requestId) }),
   });
 
-  // A second tap on the same scanned list must not change the statuses twice.
+  // Each scanned list is its own request; callers that must not send twice wait for their answer.
   readonly changeStateByBarcodeHttp$ = rpcEffect({
     on: OrderActions.ChangeStateByBarcodeHttp,
-    flatten: exhaustMap,
+    flatten: mergeMap,
     request: (rpc, { payload }) =>
       rpc.call<BarcodeStateChange[]>(ORDER_MODEL, 'bulk_change_state_by_barcode', [
         payload.state,
         payload.barcodeLists,
       ]),
-    success: (result: BarcodeStateChange[]) =>
-      OrderActions.ChangeStateByBarcodeHttpSuccess({ payload: result }),
-    fail: (error) => OrderActions.ChangeStateByBarcodeHttpFail({ error }),
+    success: (result: BarcodeStateChange[], { requestId }) =>
+      OrderActions.ChangeStateByBarcodeHttpSuccess({ payload: result, ...tagOf(requestId) }),
+    fail: (error, { requestId }) => OrderActions.ChangeStateByBarcodeHttpFail({ error, ...tagOf(requestId) }),
   });
 
   readonly formatOrderCardsStructure$ = formatCardsEffect({
@@ -189,10 +201,13 @@ export class OrderEffects {
     records: ({ orders }) => orders,
     cardName: ORDER_CARD,
     inheritCollapse: (state: OrderState) => state.structuredOrders,
-    success: (structuredOrders, { addToTemp }) =>
+    // Hosts that do not say the model of their cards learn it from the card.
+    card: (card) => ({ ...card, model: ORDER_MODEL }),
+    success: (structuredOrders, { addToTemp, kind, requestId }) =>
       addToTemp
-        ? OrderActions.FormatTempOrderCardsStructureSuccess({ structuredOrders })
-        : OrderActions.FormatOrderCardsStructureSuccess({ structuredOrders }),
-    fail: (error) => OrderActions.FormatOrderCardsStructureFailure({ error }),
+        ? OrderActions.FormatTempOrderCardsStructureSuccess({ structuredOrders, ...tagOf(requestId) })
+        : OrderActions.FormatOrderCardsStructureSuccess({ structuredOrders, kind, ...tagOf(requestId) }),
+    fail: (error, { kind, requestId }) =>
+      OrderActions.FormatOrderCardsStructureFailure({ error, kind, ...tagOf(requestId) }),
   });
 }

@@ -116,33 +116,58 @@ describe('order feature reducer', () => {
       expect(reduce([OrderActions.LoadHttpSuccess({ orders: orders(1, 2) })], state).ids).toEqual([1, 2]);
     });
 
-    it('with ten orders shown, a temporary load of three merges them and fills only the temporary cards', () => {
+    it('a temporary load keeps the main list and its paging, and holds its orders for their cards', () => {
       const before = firstPage();
       const state = reduce(
         [
           OrderActions.LoadHttp({
             payload: { search: [['id', 'in', [3, 30, 31]]], offset: 0, limit: 0, addToTempOrders: true },
           }),
-          OrderActions.LoadHttpSuccess({ orders: [{ id: 3 }, { id: 30 }, { id: 31 }] }),
+          OrderActions.LoadHttpSuccess({ orders: [{ id: 3 }, { id: 30 }, { id: 31 }], kind: 'temp' }),
           OrderActions.FormatTempOrderCardsStructureSuccess({ structuredOrders: cards([3, 30, 31]) }),
         ],
         before,
       );
-      expect(state.offset).toBe(13);
-      expect(state.ids).toHaveLength(12);
+      expect(state.offset).toBe(10);
       expect(state.tempStructuredOrders.map((card) => card.id)).toEqual([3, 30, 31]);
       expect(state.structuredOrders).toBe(before.structuredOrders);
       expect(state.loading).toBe(false);
       expect(select(Selectors.selectOrderById(30), state)).toEqual({ id: 30, type: 'order' });
     });
 
-    it('a temporary load before any page replaces the orders and empties the main cards', () => {
-      const state = reduce([OrderActions.LoadHttpSuccess({ orders: [{ id: 30 }] })], {
-        ...initialOrderState(),
-        structuredOrders: cards([1]),
-      });
-      expect(state.ids).toEqual([30]);
-      expect(state.structuredOrders).toEqual([]);
+    it.each([
+      ['before any page', () => ({ ...initialOrderState(), structuredOrders: cards([1]) }), 0],
+      ['after the first page', firstPage, 10],
+    ])('a reload of one order %s replaces only that order and keeps the offset', (_when, start, offset) => {
+      const before = start();
+      const state = reduce(
+        [
+          OrderActions.LoadHttp({ payload: { search: [['id', '=', 1]], offset: 0 } }),
+          OrderActions.LoadHttpSuccess({ orders: [{ id: 1, sequence: 'PX-1 delivered' }], kind: 'reload' }),
+          OrderActions.FormatOrderCardsStructureSuccess({
+            structuredOrders: [{ id: 1, title: 'new' }],
+            kind: 'reload',
+          }),
+        ],
+        before,
+      );
+      expect(state.offset).toBe(offset);
+      expect(state.structuredOrders.map((card) => card.id)).toEqual(before.structuredOrders.map((card) => card.id));
+      expect(state.structuredOrders[0]).toEqual({ id: 1, title: 'new' });
+      expect(select(Selectors.selectOrderById(1), state)).toMatchObject({ sequence: 'PX-1 delivered' });
+      expect(state.loading).toBe(false);
+    });
+
+    it('a reload of an order outside the list adds no card to it', () => {
+      const state = reduce(
+        [
+          OrderActions.LoadHttpSuccess({ orders: [{ id: 99 }], kind: 'reload' }),
+          OrderActions.FormatOrderCardsStructureSuccess({ structuredOrders: cards([99]), kind: 'reload' }),
+        ],
+        firstPage(),
+      );
+      expect(state.structuredOrders).toHaveLength(10);
+      expect(state.offset).toBe(10);
     });
 
     it('a failed load clears loading and the first-page marker and keeps the orders', () => {

@@ -1,5 +1,7 @@
 import { createReducer, on } from '@ngrx/store';
+import { RpcRecord } from '../../core/odoo-rpc.types';
 import { listReducerKit } from '../shared/list-reducer';
+import { FormattedCard } from '../shared/list-state';
 import * as OrderActions from './order.actions';
 import { OrderRecord, OrderState, initialOrderState, orderAdapter } from './order.model';
 
@@ -13,6 +15,25 @@ const list = listReducerKit<OrderState, OrderRecord>(orderAdapter, {
 });
 
 const loadingOff = { loading: false };
+
+/** Held cards replaced by the new cards of the same ids; cards of ids not held are not added. */
+function replaceHeld(held: readonly FormattedCard[], incoming: readonly FormattedCard[]): FormattedCard[] {
+  const byId = new Map(incoming.map((card) => [String(card.id), card]));
+  return held.map((card) => byId.get(String(card.id)) ?? card);
+}
+
+/** Records read again, or read for the temporary list: stored by id, the main list's paging untouched. */
+function recordsRefreshed(state: OrderState, orders: readonly RpcRecord[]): OrderState {
+  const records = orders.map((order) => ({ type: 'order', ...order }) as OrderRecord);
+  return orderAdapter.upsertMany(records, state);
+}
+
+const pageReceived = list.pageReceived(OrderActions.LoadHttpSuccess, (action) => action.orders);
+const pageCards = list.cardsReceived(OrderActions.FormatOrderCardsStructureSuccess, (action) => action.structuredOrders);
+const reducerOf = <S>(handler: { reducer: (state: S, action: any) => S }) => handler.reducer;
+const onPage = reducerOf(pageReceived);
+const onPageCards = reducerOf(pageCards);
+const onCardsFailed = reducerOf(list.cardsFailed(OrderActions.FormatOrderCardsStructureFailure));
 
 /** Every main-list card folded or unfolded alike: the opposite of the first card's state. */
 function toggleCollapseAll(state: OrderState): OrderState {
@@ -31,8 +52,12 @@ function toggleCollapseAll(state: OrderState): OrderState {
 export const orderReducer = createReducer(
   initialOrderState(),
   list.loadStarted(OrderActions.LoadHttp),
-  list.pageReceived(OrderActions.LoadHttpSuccess, (action) => action.orders),
-  list.loadFailed(OrderActions.LoadHttpFail, { firstLoading: false }),
+  on(OrderActions.LoadHttpSuccess, (state, action): OrderState =>
+    (action.kind ?? 'page') === 'page' ? onPage(state, action) : recordsRefreshed(state, action.orders ?? []),
+  ),
+  list.loadFailed(OrderActions.LoadHttpFail, (before, { kind }) =>
+    (kind ?? 'page') === 'page' ? { firstLoading: false } : { firstLoading: before.firstLoading },
+  ),
 
   list.writeStarted(OrderActions.AddHttp, { addedOrder: null }),
   list.writeSucceeded(OrderActions.AddHttpSuccess, (_before, action) => ({ addedOrder: action.order })),
@@ -93,12 +118,23 @@ export const orderReducer = createReducer(
     changedStateBarcodes: [],
   })),
 
-  list.cardsReceived(OrderActions.FormatOrderCardsStructureSuccess, (action) => action.structuredOrders),
+  on(OrderActions.FormatOrderCardsStructureSuccess, (state, action): OrderState =>
+    action.kind === 'reload'
+      ? {
+          ...state,
+          ...loadingOff,
+          structuredOrders: replaceHeld(state.structuredOrders, action.structuredOrders),
+          tempStructuredOrders: replaceHeld(state.tempStructuredOrders, action.structuredOrders),
+        }
+      : onPageCards(state, action),
+  ),
   on(OrderActions.FormatTempOrderCardsStructureSuccess, (state, { structuredOrders }): OrderState => ({
     ...state,
     ...loadingOff,
     tempStructuredOrders: structuredOrders,
   })),
-  list.cardsFailed(OrderActions.FormatOrderCardsStructureFailure),
+  on(OrderActions.FormatOrderCardsStructureFailure, (state, action): OrderState =>
+    action.kind === 'reload' || action.kind === 'temp' ? { ...state, ...loadingOff } : onCardsFailed(state, action),
+  ),
   on(OrderActions.ToggleCollapseAllCards, toggleCollapseAll),
 );

@@ -21,9 +21,13 @@ export interface StatusLoadParams {
 }
 
 export const LoadHttp = createAction(StatusActionsType.LOAD_HTTP, props<{ values?: StatusLoadParams }>());
+/**
+ * `statusTypes`: the status types the load asked for (its search's `status_type` terms); the answer
+ * replaces the held statuses of those types only. Absent: the load asked for any type and replaces all.
+ */
 export const LoadHttpSuccess = createAction(
   StatusActionsType.LOAD_HTTP_SUCCESS,
-  props<{ payload: StatusRecord[] }>(),
+  props<{ payload: StatusRecord[]; statusTypes?: string[] }>(),
 );
 export const LoadHttpFail = createAction(StatusActionsType.LOAD_HTTP_FAIL, props<{ error: StatusError }>());
 

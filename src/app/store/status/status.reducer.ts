@@ -8,7 +8,14 @@ const list = listReducerKit<StatusState, StatusRecord>(statusAdapter);
 export const statusReducer = createReducer(
   initialStatusState,
   list.loadStarted(StatusActions.LoadHttp),
-  list.loaded(StatusActions.LoadHttpSuccess, (action) => action.payload, 'replace', { success: true }),
+  on(StatusActions.LoadHttpSuccess, (state, { payload, statusTypes }): StatusState => {
+    const kept = statusTypes
+      ? (state.ids as number[]).map((id) => state.entities[id]).filter(
+          (status): status is StatusRecord => !!status && !statusTypes.includes(String(status.status_type)),
+        )
+      : [];
+    return { ...statusAdapter.setAll([...kept, ...(payload ?? [])], state), loading: false, success: true };
+  }),
   list.loadFailed(StatusActions.LoadHttpFail, { success: false }),
   // Emptied when a request starts, so a failed one cannot leave the previous answer (maybe of other orders) to read.
   on(StatusActions.LoadNextStatusesHttp, (state): StatusState => ({

@@ -192,6 +192,28 @@ describe('status feature', () => {
       expect(await selectNow(Selectors.selectAllData)).toEqual(STATUSES);
     });
 
+    it('loading the collection statuses keeps the order statuses the orders page looks up', async () => {
+      const orderStatuses = STATUSES.filter((entry) => entry.status_type === 'corvane_order');
+      const collectionStatuses = STATUSES.filter((entry) => entry.status_type === 'corvane_collection');
+      store.dispatch(StatusActions.LoadHttp({ values: { search: [['status_type', '=', 'corvane_order']] } }));
+      store.dispatch(
+        StatusActions.LoadHttp({ values: { search: [['status_type', '=', 'corvane_collection']] } }),
+      );
+      const [orders, collections] = httpTesting().match((request) => request.url.endsWith('/api/get_records'));
+      replyResult(orders!, { success: true, result: orderStatuses });
+      const done = nextAction(StatusActions.LoadHttpSuccess);
+      replyResult(collections!, { success: true, result: collectionStatuses });
+      await done;
+      expect(ids(await selectNow(Selectors.selectOrderSegmentStatusesByRole(DRIVER)))).toEqual([4, 3, 6]);
+      expect(ids(await selectNow(Selectors.selectCollectionSegmentStatusesByRole(DRIVER, 'money_collection')))).toEqual([9]);
+
+      store.dispatch(StatusActions.LoadHttp({ values: { search: [['status_type', '=', 'corvane_order']] } }));
+      const again = nextAction(StatusActions.LoadHttpSuccess);
+      replyResult(serverRequest('/api/get_records'), { success: true, result: [orderStatuses[0]] });
+      await again;
+      expect(ids(await selectNow(Selectors.selectAllData))).toEqual([9, 10, 6]);
+    });
+
     it('takes the paging it is given, also 0, and the stored search otherwise', async () => {
       store.dispatch(StatusActions.LoadHttp({ values: { offset: 0, limit: 0 } }));
       const request = serverRequest('/api/get_records');

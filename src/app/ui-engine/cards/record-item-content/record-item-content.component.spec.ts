@@ -88,6 +88,20 @@ describe('RecordItemContentComponent', () => {
       ]);
     });
 
+    it.each([
+      ['a stock icon', 'pricetag', false],
+      ['a table picture', 'phone', true],
+    ])('a cell listing related records shows %s only when it is a table picture', (_kind, icon, shown) => {
+      const { element } = render('corvane_theme', [[{ name: 'TAGS' }, { name: [], icon }]]);
+      const cells = element.querySelectorAll('.cell');
+      expect(cells[1].querySelector('.icon') !== null).toBe(shown);
+    });
+
+    it('a plain cell shows its stock icon by address', () => {
+      const { element } = render('corvane_theme', [[{ name: 'TAGS', icon: 'pricetag' }]]);
+      expect((element.querySelector('.cell .icon') as HTMLIonIconElement).src).toBe('svg/pricetag.svg');
+    });
+
     it('a link cell opens its address; an address of another scheme opens nothing', async () => {
       const { element } = render('corvane_theme', [
         [
@@ -260,6 +274,16 @@ describe('RecordItemContentComponent', () => {
       });
       expect(texts('.side-cell .value')).toEqual(['12.35', '1.01', '7']);
       expect(texts('.side-cell .currency')).toEqual(['JD']);
+    });
+
+    it('a side cell shows its stock icon by address', () => {
+      const { element } = render('new_corvane_theme', [], {
+        contentSideInputs: [[{ name: 'COST' }, { name: '12', icon: 'cash-outline' }]],
+        hasSideInputs: true,
+      });
+      const icon = element.querySelector('.side-cell ion-icon') as HTMLIonIconElement;
+      expect(icon.src).toBe('svg/cash-outline.svg');
+      expect(icon.name).toBeUndefined();
     });
 
     it('without side rows no side column is drawn', () => {

@@ -77,7 +77,8 @@ export function firstLayoutRows(
         chipColor: cell.color || undefined,
         centred: cells.length > 2,
         expanded: nameExpanded || (valueText !== null && expanded.has(valueText)),
-        icon: cell.is_hyperlink ? {} : icon.src ? icon : related ? {} : icon,
+        // The table picture always; a stock icon only on cells that are not lists.
+        icon: cell.is_hyperlink || (related && !iconPathOf(cell.icon)) ? {} : icon,
         nameText,
         cut: nameText !== null && nameText.length >= 25 && !nameExpanded,
         related,

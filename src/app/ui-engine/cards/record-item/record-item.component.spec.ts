@@ -165,6 +165,32 @@ describe('RecordItemComponent', () => {
     expect(captions(cardElements()[0])).toEqual(['Change status']);
   });
 
+  it('follows its order: a change from "pending" to "delivered" hides its "state=delivered" cell and button', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const card = orderCard(7, {
+      footer: [
+        { function_name: 'changeStatus', label: 'CHANGE_STATUS' },
+        { function_name: 'callCustomer', label: 'CALL', invisible_domain: 'state=delivered' },
+      ],
+    });
+    testing.orders.put({ ...deliveredOrder, state: 'pending' });
+    const { fixture, cardElements, captions, values } = host([card]);
+    expect(values(cardElements()[0])).toContain('Delivered');
+    expect(captions(cardElements()[0])).toEqual(['Change status', 'Call']);
+    testing.orders.put(deliveredOrder);
+    fixture.detectChanges();
+    expect(values(cardElements()[0])).not.toContain('Delivered');
+    expect(captions(cardElements()[0])).toEqual(['Change status']);
+  });
+
+  it('a card that says it is an order card is tested against its order without the host saying so', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    testing.orders.put(deliveredOrder);
+    const { element } = single({ recordCardStructure: { ...orderCard(7), model: ORDER_MODEL } });
+    const footer = [...element.querySelectorAll('app-record-item-footer .column')].map(textOf);
+    expect(footer).toEqual(['Change status']);
+  });
+
   it('a user card whose id equals a loaded order id is not hidden by that order', () => {
     testing.orders.put(deliveredOrder);
     const { cardElements, captions, values } = host([orderCard(7)], 'tq_delivery.user');

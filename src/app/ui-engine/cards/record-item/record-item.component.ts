@@ -138,10 +138,17 @@ export class RecordItemComponent {
     return this.recordCardStructure() ?? list?.[0];
   });
 
+  /** The card's model: what the host says, else what the card says of itself. */
+  readonly model = computed(() => {
+    const card = this.card();
+    const own = card && 'model' in card && typeof card.model === 'string' ? card.model : '';
+    return this.recordModel() || own;
+  });
+
   // Card ids are per model: a user or collection card must not pick up the order of its id.
   private readonly orderId = computed(() => {
     const card = this.card();
-    return card && this.recordModel() === ORDER_MODEL ? (cardId(card) ?? null) : null;
+    return card && this.model() === ORDER_MODEL ? (cardId(card) ?? null) : null;
   });
 
   /** An order already loaded is applied on the first render, so hidden cells never flash on screen. */
@@ -150,7 +157,7 @@ export class RecordItemComponent {
     return id === null ? undefined : heldNow(this.lookup.order(id));
   });
 
-  /** An order loaded after its card arrives here, tagged with its id. */
+  /** Every later value of the card's order, tagged with its id; an order dropped from the store keeps its last value. */
   private readonly orderLater = toSignal(
     toObservable(this.orderId).pipe(
       switchMap((id) =>
@@ -158,7 +165,6 @@ export class RecordItemComponent {
           ? of(undefined)
           : this.lookup.order(id).pipe(
               filter(isDefined),
-              take(1),
               map((order) => ({ id, order })),
             ),
       ),
@@ -166,7 +172,7 @@ export class RecordItemComponent {
     { initialValue: undefined },
   );
 
-  /** The card's order, from its first loaded value; later changes of the order are not followed. */
+  /** The card's order as it is now: a status change re-applies the hide rules and computed texts. */
   readonly order = computed(() => {
     const id = this.orderId();
     if (id === null) return undefined;
