@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Store } from './db';
 import { accessDenied, keyError, ServerError, TOKEN_INVALID, typeError, valueError } from './errors';
 import { htmlError, type Reply } from './http';
+import { withAccess } from './access';
 import { asServerError, errorReply, parseEnvelope, resultReply } from './jsonrpc';
 import { idsArg, type MethodCall } from './methods';
 import type { ServerName } from './ports';
@@ -65,11 +66,11 @@ function callMethod(request: ApiRequest, publicOnly: boolean): unknown {
 const ROUTES: Record<string, ApiRoute> = {
   '/api/get_records': {
     needsToken: true,
-    handle({ state, params }) {
+    handle({ state, params, user }) {
       const store = state.store;
       const model = modelParam(store, params);
       const fields = params['fields'];
-      const ids = store.search(model, params['domain'] ?? [], {
+      const ids = store.search(model, withAccess(store, model, user, params['domain'] ?? []), {
         offset: typeof params['offset'] === 'number' ? params['offset'] : 0,
         limit: typeof params['limit'] === 'number' ? params['limit'] : null,
         order: typeof params['sort'] === 'string' ? params['sort'] : null,

@@ -236,4 +236,15 @@ export const ORDER_MODELS: Record<string, ModelDef> = {
       fields_names: field('char', 'Fields Names'),
     },
   },
+  'tq_delivery.mobile_models_filter': {
+    description: 'Mobile Models Filter',
+    order: 'id',
+    displayName: (record) => String(record['model'] || ''),
+    fields: {
+      model: field('char', 'Model', { required: true }),
+      /** JSON text of the saved domain. */
+      domain: field('text', 'Domain'),
+      group_id: to('res.groups', 'Role'),
+    },
+  },
 };

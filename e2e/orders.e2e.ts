@@ -56,7 +56,13 @@ for (const theme of THEMES) {
       await expect(cards(page).first().locator(THEME_MARKS[other])).toHaveCount(other === theme ? 2 : 0);
     }
     const [first] = await orderLoads();
-    expect(first).toMatchObject({ offset: 0, limit: 10, sort: 'create_date DESC', domain: [] });
+    // The driver's saved role filter, loaded at sign-in, applies to the first load.
+    expect(first).toMatchObject({
+      offset: 0,
+      limit: 10,
+      sort: 'create_date DESC',
+      domain: [['state', '!=', 'canceled']],
+    });
     expect(first['fields']).toEqual(expect.arrayContaining(['sequence', 'state', 'customer_name']));
 
     await scrollToEnd(page);

@@ -335,3 +335,70 @@ describe('order operations', () => {
     });
   });
 });
+
+describe('order access by role', () => {
+  const ORDER = 'tq_delivery.order';
+
+  it.each([
+    [
+      'the driver',
+      DRIVER.token,
+      (order: Record<string, any>) =>
+        order['assign_to_agent']?.[0] === DRIVER.id || order['state'] === 'pending_nearest_driver',
+    ],
+    [
+      'the business',
+      BUSINESS.token,
+      (order: Record<string, any>) => order['assign_to_business']?.[0] === BUSINESS.id,
+    ],
+  ])('%s sees only its orders, whatever domain the app sends', async (_who, token, allowed) => {
+    const all = await read(ORDER, [], ['id'], '', STAFF.token);
+    const seen = await read(ORDER, [], ['id', 'state', 'assign_to_agent', 'assign_to_business'], '', token);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.length).toBeLessThan(all.length);
+    expect(seen.every(allowed)).toBe(true);
+    const count = await call(ORDER, 'search_count', [[]], token);
+    expect(count.result?.result).toBe(seen.length);
+    const groups = await call(
+      ORDER,
+      'read_group',
+      [['|', ['state', '=', 'delivered'], ['state', '!=', 'delivered']], ['state'], 'state'],
+      token,
+    );
+    const grouped = (groups.result?.result as Record<string, any>[]).reduce(
+      (sum, row) => sum + row['state_count'],
+      0,
+    );
+    expect(grouped).toBe(seen.length);
+  });
+});
+
+describe('contacts from an order', () => {
+  it.each([
+    ['get_sms_messages', 2],
+    ['get_whatsapp_messages', 3],
+  ])('%s answers the message texts for the order', async (method, length) => {
+    const reply = await call('tq_delivery.order', method, [1]);
+    const texts = reply.result?.result as string[];
+    expect(texts).toHaveLength(length);
+    expect(texts[0]).toContain('PX-1001');
+  });
+
+  it('an order log line is written with the message flag', async () => {
+    const reply = await call('tq_delivery.order_logs', 'create', [
+      { order_id: 3, new_value: 'Call customer 0791110003 via cell', is_message: true },
+    ]);
+    expect(reply.result?.success).toBe(true);
+    const [line] = await read('tq_delivery.order_logs', [['order_id', '=', 3]], ['new_value', 'is_message']);
+    expect(line).toMatchObject({ new_value: 'Call customer 0791110003 via cell', is_message: true });
+  });
+
+  it("the role's saved filters are answered for the driver only", async () => {
+    const driver = await call('tq_delivery.mobile_models_filter', 'get_role_domain', [], DRIVER.token);
+    expect(driver.result?.result).toEqual([
+      { id: expect.any(Number), model: 'tq_delivery.order', domain: [['state', '!=', 'canceled']] },
+    ]);
+    const staff = await call('tq_delivery.mobile_models_filter', 'get_role_domain', []);
+    expect(staff.result?.result).toEqual([]);
+  });
+});

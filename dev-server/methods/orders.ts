@@ -6,6 +6,7 @@ const ORDER = 'tq_delivery.order';
 const STATUS = 'tq_delivery.status';
 const USER = 'tq_delivery.user';
 const CARD = 'tq_delivery.mobile_card_item';
+const MODELS_FILTER = 'tq_delivery.mobile_models_filter';
 
 /** The role (`res.groups` id) of the token's user; null on public calls. */
 function roleOf(call: MethodCall): number | null {
@@ -188,10 +189,43 @@ function createPublicOrder(call: MethodCall): unknown {
   return store.read(ORDER, [id]);
 }
 
+/** The message texts offered for an order, filled with its customer's name and its sequence. */
+function messageTemplates(channel: 'sms' | 'whatsapp') {
+  return (call: MethodCall): string[] => {
+    const { order_id } = bindArgs(call, ['order_id']);
+    const [id] = idsArg(order_id, channel === 'sms' ? 'get_sms_messages' : 'get_whatsapp_messages');
+    const [order] = call.store.read(ORDER, [id!], ['sequence', 'customer_name', 'business_name']);
+    const who = String(order?.['customer_name'] || '');
+    const sequence = String(order?.['sequence'] || '');
+    const templates = [
+      `Hello ${who}, your parcel ${sequence} is on its way & will arrive today.`,
+      `Hello ${who}, we could not reach you about ${sequence}. Please call us back.`,
+    ];
+    return channel === 'sms' ? templates : [...templates, `Your parcel ${sequence} has arrived.`];
+  };
+}
+
+/** The role's saved list filters: {id, model, domain} for each saved filter of the user's role. */
+function getRoleDomain(call: MethodCall): unknown {
+  bindArgs(call, []);
+  const role = roleOf(call);
+  const ids = call.store.search(MODELS_FILTER, []);
+  return ids
+    .filter((id) => call.store.value(MODELS_FILTER, id, 'group_id') === role)
+    .map((id) => ({
+      id,
+      model: call.store.value(MODELS_FILTER, id, 'model'),
+      domain: JSON.parse(String(call.store.value(MODELS_FILTER, id, 'domain') || '[]')) as unknown,
+    }));
+}
+
 export const ORDER_METHODS: MethodEntry[] = [
   { model: CARD, name: 'get_card', handler: getCard },
   { model: STATUS, name: 'get_order_next_ststus', handler: getOrderNextStatus },
   { model: ORDER, name: 'bulk_change_state_by_barcode', handler: bulkChangeStateByBarcode },
   { model: ORDER, name: 'sort_orders_by_google_api', handler: sortOrdersByGoogleApi },
   { model: ORDER, name: 'create_public_order', public: true, handler: createPublicOrder },
+  { model: ORDER, name: 'get_sms_messages', handler: messageTemplates('sms') },
+  { model: ORDER, name: 'get_whatsapp_messages', handler: messageTemplates('whatsapp') },
+  { model: MODELS_FILTER, name: 'get_role_domain', handler: getRoleDomain },
 ];

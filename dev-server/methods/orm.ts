@@ -1,3 +1,4 @@
+import { withAccess } from '../access';
 import { typeError, valueError } from '../errors';
 import { readGroup } from '../read-group';
 import { ANY_MODEL, bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
@@ -40,7 +41,7 @@ function search(
   limit: unknown,
   order: unknown,
 ): number[] {
-  return call.store.search(call.model, domain ?? [], {
+  return call.store.search(call.model, withAccess(call.store, call.model, call.user, domain ?? []), {
     offset: optionalNumber(offset, 'offset'),
     limit: optionalNumber(limit, 'limit'),
     order: optionalText(order, 'order'),
@@ -106,7 +107,8 @@ export const ORM_METHODS: MethodEntry[] = [
   }),
   orm('search_count', (call) => {
     const a = bindArgs(call, ['domain', 'limit'], { domain: [], limit: null });
-    const count = call.store.count(call.model, a['domain'] ?? [], { activeTest: activeTest(call) });
+    const domain = withAccess(call.store, call.model, call.user, a['domain'] ?? []);
+    const count = call.store.count(call.model, domain, { activeTest: activeTest(call) });
     const limit = optionalNumber(a['limit'], 'limit');
     return limit ? Math.min(count, limit) : count;
   }),
@@ -122,7 +124,7 @@ export const ORM_METHODS: MethodEntry[] = [
       lazy: true,
     });
     return readGroup(call.store, call.model, {
-      domain: a['domain'],
+      domain: withAccess(call.store, call.model, call.user, a['domain'] ?? []),
       fields: a['fields'],
       groupby: a['groupby'],
       offset: optionalNumber(a['offset'], 'offset'),

@@ -322,6 +322,18 @@ export function seedOrders(store: Store): void {
         status_color: STATUS_COLOURS[order.state],
         customer_name,
         customer_mobile,
+        // Every third customer has a second number, every other one WhatsApp on the first.
+        second_mobile_number: id % 3 === 0 ? `07955${String(id).padStart(5, '0')}` : false,
+        cus_whatsapp_mobile: id % 2 === 0 ? customer_mobile : false,
+        cus_second_whatsapp_mobile: false,
+        business_mobile_number: sender.id === BUSINESS.id ? BUSINESS.mobile : `07900000${sender.id}`,
+        second_business_mobile_number: false,
+        business_whatsapp_mobile: sender.id === BUSINESS.id ? BUSINESS.mobile : false,
+        business_second_whatsapp_mobile: false,
+        agent_mobile_number: order.agent ? DRIVER.mobile : false,
+        second_agent_mobile_number: false,
+        agent_whatsapp_mobile: order.agent ? DRIVER.mobile : false,
+        agent_second_whatsapp_mobile: false,
         customer_area,
         customer_address,
         sender_id: sender.id,
@@ -354,6 +366,17 @@ export function seedOrders(store: Store): void {
       seeding,
     );
   });
+
+  // The driver's role hides canceled orders from its lists; the server's own rule still applies.
+  store.create(
+    'tq_delivery.mobile_models_filter',
+    {
+      model: 'tq_delivery.order',
+      domain: JSON.stringify([['state', '!=', 'canceled']]),
+      group_id: ROLES.driver,
+    },
+    seeding,
+  );
 
   const delivered = 8;
   const logs: [string, string, string][] = [

@@ -62,6 +62,8 @@ describe('OrdersPage', () => {
       true,
     );
     store = TestBed.inject(Store);
+    // The role's filters have answered (with none) before the page opens, as after sign-in.
+    store.dispatch(ModelsFilterActions.LoadHttpSuccess({ payload: [] }));
     dispatched = [];
     TestBed.inject(ActionsSubject).subscribe((action) => dispatched.push(action));
     chats = [];

@@ -21,11 +21,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, debounceTime, filter, take } from 'rxjs';
+import { Subject, debounceTime, filter, firstValueFrom, of, take, timeout } from 'rxjs';
 import { ServerDomain } from '../core/odoo-rpc.types';
 import { CardStructureFetch, RecordStructureService } from '../core/record-structure.service';
 import { GroupCardStructure, RecordCardStructure } from '../core/record-structure.types';
-import { selectModelsFilterByModel } from '../store/models-filter/models-filter.selectors';
+import {
+  selectModelsFilterByModel,
+  selectModelsFilterSettled,
+} from '../store/models-filter/models-filter.selectors';
 import * as OrderActions from '../store/order/order.actions';
 import { ORDER_CARD, ORDER_MODEL } from '../store/order/order.model';
 import {
@@ -44,6 +47,9 @@ import { ORDERS_DEEP_LINK_PARAMS, parseDomainParam } from './orders-deep-link';
 export const NEXT_PAGE_DEBOUNCE_MS = 1000;
 
 export const ORDERS_SORT = 'create_date DESC';
+
+/** Longest wait for the role's saved filters before the first load goes without them. */
+export const ROLE_FILTERS_WAIT_MS = 5000;
 
 /** A card operation of the page, run with the id of the card's order. */
 export type CardOperation = (orderId: RecordId) => void;
@@ -165,10 +171,21 @@ export class OrdersPage implements OnInit {
       fetched = false;
       console.error('Order card configuration not loaded', error);
     }
+    if (fetched) await this.roleFiltersSettled();
     if (run !== this.loadRun) return;
     this.structurePending.set(false);
     if (!fetched) return;
     this.updateOrdersSearch(fetched.neededFields);
+  }
+
+  /** Resolves once the role's saved filters have answered, or after a bound so a silent server cannot hold the list. */
+  private roleFiltersSettled(): Promise<unknown> {
+    return firstValueFrom(
+      this.store.select(selectModelsFilterSettled).pipe(
+        filter(Boolean),
+        timeout({ first: ROLE_FILTERS_WAIT_MS, with: () => of(true) }),
+      ),
+    );
   }
 
   /** Searches again with the current filters, from the first page, and counts the matches. */
