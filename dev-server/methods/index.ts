@@ -1,4 +1,5 @@
 import { DASHBOARD_CHART_METHODS } from './dashboard-charts';
+import { FORM_METHODS } from './forms';
 import { LIST_METHODS } from './lists';
 import { NAVIGATION_METHODS } from './navigation';
 import { ORDER_METHODS } from './orders';
@@ -15,5 +16,6 @@ export function createRegistry(): MethodRegistry {
     ...LIST_METHODS,
     ...ORDER_METHODS,
     ...DASHBOARD_CHART_METHODS,
+    ...FORM_METHODS,
   );
 }

@@ -1,0 +1,222 @@
+// Server-defined forms of `tq_delivery.mobile_form_input`, in the shape "get_form" answers.
+
+type Input = Record<string, unknown>;
+type Definition = Record<string, unknown>;
+
+const checks = (required = false, extra: Record<string, unknown> = {}) => ({
+  required,
+  max_length: 0,
+  min_length: 0,
+  email: false,
+  ...extra,
+});
+
+let nextId = 1;
+/** A body input editing `name`; ids only need to be unique inside a form. */
+function input(
+  name: string,
+  ttype: string,
+  placeholder: string,
+  extra: Input = {},
+  field: Record<string, unknown> = {},
+): Input {
+  return {
+    field: { id: nextId++, name, ttype, model_name: false, placeholder, readonly: false, ...field },
+    position: 'in_form',
+    invisible: false,
+    validations: checks(),
+    ...extra,
+  };
+}
+
+const button = (text: string, name: string, extra: Input = {}): Input => ({
+  is_button: true,
+  position: 'in_footer',
+  button_text: text,
+  button_function: name,
+  ...extra,
+});
+
+const separator = (title: string): Input => ({ is_separator: true, separator_title: title, position: 'in_form' });
+
+function loginForm(): Definition {
+  return {
+    model: 'tq_delivery.user',
+    inputs: [
+      input('email', 'char', 'EMAIL_OR_MOBILE', { validations: checks(true) }),
+      input('password', 'char', 'PASSWORD', { validations: checks(true) }, { input_type: 'password' }),
+      button('LOG_IN', 'login'),
+    ],
+  };
+}
+
+function signupForm(): Definition {
+  return {
+    model: 'tq_delivery.user',
+    inputs: [
+      input('name', 'char', 'NAME', { validations: checks(true) }),
+      input('commercial_name', 'char', 'COMMERCIAL_NAME'),
+      input('mobile_number', 'char', 'MOBILE_NUMBER', { validations: checks(true) }, { input_type: 'tel' }),
+      input('email', 'char', 'EMAIL', { validations: checks(false, { email: true }) }),
+      input('password', 'char', 'PASSWORD', { validations: checks(true, { min_length: 8 }) }, { input_type: 'password' }),
+      input('area_id', 'many2one', 'AREA', {}, { model_name: 'tq_delivery.area' }),
+      button('SIGN_UP', 'signup', { show_terms_and_conditions: true }),
+    ],
+  };
+}
+
+function orderForm(): Definition {
+  const head = [
+    separator('CUSTOMER'),
+    input('customer_name', 'char', 'CUSTOMER_NAME', { validations: checks(true) }),
+    input('customer_mobile', 'char', 'CUSTOMER_MOBILE', { validations: checks(true) }, { input_type: 'tel' }),
+    input('customer_area', 'many2one', 'CUSTOMER_AREA', { validations: checks(true) }, { model_name: 'tq_delivery.area' }),
+    input('customer_address', 'char', 'CUSTOMER_ADDRESS'),
+    separator('ORDER'),
+    input('order_type_id', 'many2one', 'ORDER_TYPE', {}, { model_name: 'tq_delivery.order_type' }),
+  ];
+  const amount = input('money_collection_cost', 'float', 'MONEY_COLLECTION_COST', { is_monetary: true });
+  return {
+    model: 'tq_delivery.order',
+    inputs: [
+      ...head,
+      amount,
+      input('delivery_cost', 'float', 'DELIVERY_COST', {
+        position: 'inside_footer',
+        field_icon: 'deliveryCost',
+        compute_function_name: 'compute_delivery_cost',
+        compute_function_fields: [(amount['field'] as { id: number }).id],
+      }),
+      input('no_of_items', 'integer', 'NUMBER_OF_ITEMS'),
+      input('note', 'text', 'NOTE'),
+      button('CREATE_ORDER', 'submitForm'),
+    ],
+  };
+}
+
+function userForm(): Definition {
+  return {
+    model: 'tq_delivery.user',
+    inputs: [
+      input('name', 'char', 'NAME', { validations: checks(true) }),
+      input('mobile_number', 'char', 'MOBILE_NUMBER', { validations: checks(true) }, { input_type: 'tel' }),
+      input('email', 'char', 'EMAIL', { validations: checks(false, { email: true }) }),
+      input('area_id', 'many2one', 'AREA', {}, { model_name: 'tq_delivery.area' }),
+      input('address', 'char', 'ADDRESS'),
+      button('SAVE', 'submitForm'),
+    ],
+  };
+}
+
+function stepForm(): Definition {
+  return {
+    model: 'tq_delivery.order',
+    steps: [
+      {
+        form_inputs: [
+          input('customer_name', 'char', 'CUSTOMER_NAME', { validations: checks(true) }),
+          input('customer_mobile', 'char', 'CUSTOMER_MOBILE', {}, { input_type: 'tel' }),
+        ],
+      },
+      {
+        form_inputs: [
+          input('delivery_date', 'date', 'DELIVERY_DATE'),
+          input('money_collection_cost', 'float', 'MONEY_COLLECTION_COST'),
+          input('delivery_cost', 'float', 'DELIVERY_COST', { position: 'inside_footer', field_icon: 'deliveryCost' }),
+        ],
+      },
+      {
+        form_inputs: [input('note', 'text', 'NOTE'), button('CREATE_ORDER', 'submitForm')],
+      },
+    ],
+  };
+}
+
+/** One input of every kind the app draws, for its browser tests and benchmark. */
+function everyKindForm(): Definition {
+  const amount = input('money_collection_cost', 'float', 'MONEY_COLLECTION_COST', { is_monetary: true });
+  const cost = input('delivery_cost', 'float', 'DELIVERY_COST', {
+    compute_function_name: 'compute_delivery_cost',
+    compute_function_fields: [(amount['field'] as { id: number }).id],
+  });
+  const total = input('total_cost', 'float', 'TOTAL_COST', {
+    position: 'inside_footer',
+    field_icon: 'total',
+    compute_function_name: 'compute_total_cost',
+    compute_function_fields: [(cost['field'] as { id: number }).id],
+  });
+  return {
+    model: 'tq_delivery.order',
+    inputs: [
+      separator('CUSTOMER'),
+      input('customer_name', 'char', 'CUSTOMER_NAME', { validations: checks(true) }),
+      input('note', 'text', 'NOTE'),
+      input('customer_mobile', 'char', 'CUSTOMER_MOBILE', {}, { input_type: 'tel' }),
+      input('no_of_items', 'integer', 'NUMBER_OF_ITEMS'),
+      amount,
+      cost,
+      input('replacement_order', 'boolean', 'REPLACEMENT_ORDER'),
+      input('inclusive_delivery', 'boolean', 'DELIVERY_INCLUDED', {
+        selection_items: [
+          [true, 'YES'],
+          [false, 'NO'],
+        ],
+      }),
+      input('financial_state', 'selection', 'FINANCIAL_STATE', {
+        selection_items: [
+          ['draft', 'DRAFT'],
+          ['collected', 'COLLECTED'],
+        ],
+      }),
+      input('state', 'selection', 'STATE', {
+        selection_items: [
+          ['waiting', 'WAITING'],
+          ['in_progress', 'IN_PROGRESS'],
+          ['delivered', 'DELIVERED'],
+        ],
+      }),
+      separator('ORDER'),
+      input('delivery_date', 'date', 'DELIVERY_DATE'),
+      input('reschedule_date', 'datetime', 'RESCHEDULE_DATE'),
+      input('customer_area', 'many2one', 'CUSTOMER_AREA', {}, { model_name: 'tq_delivery.area' }),
+      input('description_tags', 'many2many', 'DESCRIPTION_TAGS', {}, { model_name: 'tq_delivery.description_tag' }),
+      input('order_log_ids', 'one2many', 'ORDER_LOGS', {}, { model_name: 'tq_delivery.order_logs' }),
+      input('product_note', 'binary', 'PICTURE'),
+      input('signature', 'binary', 'SIGNATURE', {}, { is_signature: true }),
+      input('sequences', 'char', 'SCAN_SEQUENCES', {}, { is_multi_scan: true }),
+      input('customer_address', 'char', 'CUSTOMER_ADDRESS', { show_barcode_scanner: true, show_location_selector: true }),
+      input('stuck_comment', 'char', 'STUCK_COMMENT', {}, { readonly: true }),
+      total,
+      button('CREATE_ORDER', 'submitForm'),
+    ],
+  };
+}
+
+const FORMS: Record<string, () => Definition> = {
+  login_form: loginForm,
+  signup_form: signupForm,
+  order_form: orderForm,
+  user_form: userForm,
+  order_steps_form: stepForm,
+  every_kind_form: everyKindForm,
+};
+
+export const FORM_NAMES = Object.keys(FORMS);
+
+/** A fresh copy of the named form, or undefined for a name the server does not know. */
+export function formDefinition(name: string): Definition | undefined {
+  const build = FORMS[name];
+  if (!build) return undefined;
+  nextId = 1;
+  return build();
+}
+
+/** What the computed inputs of the forms above come to, by computation name. */
+export const COMPUTATIONS: Record<string, (values: Record<string, unknown>) => number> = {
+  // A flat fee plus two percent of the amount collected.
+  compute_delivery_cost: (values) => round(2 + 0.02 * (Number(values['money_collection_cost']) || 0)),
+  compute_total_cost: (values) =>
+    round((Number(values['money_collection_cost']) || 0) + (Number(values['delivery_cost']) || 0)),
+};
+
+const round = (value: number) => Math.round(value * 100) / 100;

@@ -1,0 +1,190 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { RecordStructureService } from '../../../core/record-structure.service';
+import { FormInputRecord, FormStep } from '../form-definition';
+import { FormCreatorComponent } from './form-creator.component';
+
+const char = (id: number, name: string, extra: Partial<FormInputRecord> = {}): FormInputRecord => ({
+  field: { id, name, ttype: 'char', placeholder: name.toUpperCase() },
+  position: 'in_form',
+  validations: { required: false },
+  ...extra,
+});
+
+const typeInto = (element: HTMLElement, label: string, text: string) => {
+  const box = [...element.querySelectorAll<HTMLIonInputElement>('ion-input')].find((input) => input.label === label)!;
+  box.value = text;
+  box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+};
+
+describe('FormCreatorComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
+      ],
+    });
+    TestBed.inject(TranslateService).use('en');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function create(inputs: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(FormCreatorComponent);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    const outputs: unknown[] = [];
+    fixture.componentInstance.formOutputs.subscribe((values) => outputs.push(values));
+    return { fixture, creator: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, outputs };
+  }
+
+  const labels = (element: HTMLElement) =>
+    [...element.querySelectorAll<HTMLIonInputElement>('.form-grid ion-input')].map((input) => input.label);
+
+  it('draws the body inputs in order and the footer buttons, and a separator first in the list has no rule', () => {
+    const { element } = create({
+      formInputs: [
+        { is_separator: true, separator_title: 'CUSTOMER' },
+        char(1, 'name'),
+        char(2, 'footer_field', { position: 'in_footer' }),
+        char(3, 'nowhere', { position: undefined }),
+        char(4, 'hidden', { invisible: true }),
+        { is_separator: true, separator_title: 'ORDER' },
+        char(5, 'note'),
+        { is_button: true, position: 'in_footer', button_text: 'SAVE', button_function: 'submitForm' },
+      ],
+    });
+    expect(labels(element)).toEqual(['NAME', 'NOTE']);
+    const separators = [...element.querySelectorAll('.separator')];
+    expect(separators.map((node) => [node.textContent!.trim(), node.classList.contains('first')])).toEqual([
+      ['CUSTOMER', true],
+      ['ORDER', false],
+    ]);
+    expect(element.querySelector('app-form-footer')!.textContent).toContain('SAVE');
+  });
+
+  it('reports a copy of its values 1000 ms after the last change', async () => {
+    vi.useFakeTimers();
+    const { fixture, element, outputs } = create({ formInputs: [char(1, 'name'), char(2, 'note')] });
+    typeInto(element, 'NAME', 'Ra');
+    vi.advanceTimersByTime(600);
+    typeInto(element, 'NOTE', 'fragile');
+    vi.advanceTimersByTime(999);
+    expect(outputs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(outputs).toEqual([{ name: 'Ra', note: 'fragile' }]);
+    fixture.destroy();
+  });
+
+  it('a button press runs the operation its record names, and an unknown name does nothing', () => {
+    const { creator } = create({ formInputs: [] });
+    const unknown: FormInputRecord = { is_button: true, button_function: 'noSuchThing' };
+    creator.doFunction(unknown);
+    expect(unknown.loading).toBeUndefined();
+    const plain: FormInputRecord = { is_button: true };
+    creator.doFunction(plain);
+    expect(plain.loading).toBeUndefined();
+  });
+
+  describe('steps', () => {
+    const steps = (): FormStep[] => [
+      { form_inputs: [char(1, 'name'), char(9, 'first_total', { position: 'inside_footer' })] },
+      {
+        form_inputs: [
+          char(2, 'city'),
+          char(3, 'total', { position: 'inside_footer' }),
+          { is_button: true, position: 'in_footer', button_text: 'SAVE', button_function: 'submitForm' },
+        ],
+      },
+    ];
+
+    it('moves forward and back with the footer buttons and keeps what was typed', async () => {
+      const { fixture, creator, element } = create({ steps: steps() });
+      const footer = () => element.querySelector('app-form-footer')!;
+      const step = () => element.querySelector('.step-number.current')!.textContent!.trim();
+      expect(step()).toBe('1');
+      expect(footer().textContent).not.toContain('BACK');
+      typeInto(element, 'NAME', 'Rania');
+      fixture.detectChanges();
+
+      footer().querySelector<HTMLElement>('.step-button[color=warning]')!.click();
+      fixture.detectChanges();
+      expect(step()).toBe('2');
+      expect(labels(element)).toEqual(['CITY']);
+      expect(footer().textContent).toContain('SAVE');
+      expect(footer().textContent).not.toContain('NEXT');
+      expect(creator.formFooterInputs().map((input) => input.field?.name ?? 'button')).toEqual(['total', 'button']);
+
+      footer().querySelector<HTMLElement>('.step-button[color=danger]')!.click();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(step()).toBe('1');
+      const box = element.querySelector<HTMLIonInputElement>('.form-grid ion-input')!;
+      expect(box.value).toBe('Rania');
+      expect(creator.formValues).toEqual({ name: 'Rania' });
+    });
+
+    it('a step form hands every date field the picker dialog', () => {
+      const { element } = create({
+        steps: [{ form_inputs: [char(1, 'when', { field: { id: 1, name: 'when', ttype: 'date', placeholder: 'WHEN' } })] }],
+      });
+      expect(element.querySelector('.box.date')).not.toBeNull();
+      expect(element.querySelector('.inline-calendar')).toBeNull();
+    });
+
+    it('headers are numbered and take no taps', () => {
+      const { element } = create({ steps: steps() });
+      const headers = [...element.querySelectorAll('.step-number')];
+      expect(headers.map((node) => node.textContent!.trim())).toEqual(['1', '2']);
+      expect(element.querySelector('.stepper-header button, .stepper-header [role=button]')).toBeNull();
+    });
+
+    it('an empty step list shows no body, no stepper and no footer', () => {
+      const { element } = create({ steps: [] });
+      expect(element.querySelector('.form-grid, .stepper-header')).toBeNull();
+      expect(element.querySelector('app-form-footer')!.textContent!.trim()).toBe('');
+    });
+  });
+
+  it('shows a record read-only as "label: value" lines, without footer or buttons', () => {
+    const { element } = create({
+      disableEdit: true,
+      record: { name: 'Rania', tags: [{ id: 1, display_name: 'A' }, { id: 2, display_name: 'B' }] },
+      formInputs: [char(1, 'name'), char(2, 'tags'), { is_button: true, position: 'in_form', button_text: 'SAVE' }],
+    });
+    const lines = [...element.querySelectorAll('.read-only-line')].map((line) => line.textContent);
+    expect(lines).toEqual(['NAME: Rania', 'TAGS: A ,B ']);
+    expect(element.querySelector('app-form-footer, ion-button')).toBeNull();
+  });
+
+  it('server text in labels, hints, separators and read-only lines stays text', () => {
+    const markup = '<img src=x onerror="alert(1)">';
+    const { element } = create({
+      formInputs: [
+        { is_separator: true, separator_title: markup },
+        char(1, 'name', { field: { id: 1, name: 'name', ttype: 'char', placeholder: markup } }),
+        { is_button: true, position: 'in_form', button_text: markup },
+      ],
+    });
+    expect(element.querySelector('.form-grid img')).toBeNull();
+    expect(element.querySelector('.separator')!.textContent).toContain(markup);
+    expect(element.querySelector('.form-button')!.textContent).toContain(markup);
+    const box = element.querySelector<HTMLIonInputElement>('ion-input')!;
+    expect(box.label).toBe(markup);
+    expect(box.placeholder).toContain(markup);
+  });
+
+  it('keeps a reused definition as it was: names, values and spinners are the form copy', () => {
+    const shared: FormInputRecord[] = [
+      { field: { id: 1, name: 'x_sign', ttype: 'binary', is_signature: true }, position: 'in_form' },
+      char(2, 'name'),
+    ];
+    const { creator, element } = create({ formInputs: shared });
+    typeInto(element, 'NAME', 'Rania');
+    expect(creator.inputs()[0].field!.name).toBe('signature');
+    expect(shared[0].field!.name).toBe('x_sign');
+    expect(shared[1].value).toBeUndefined();
+  });
+});
