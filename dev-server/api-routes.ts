@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Store } from './db';
 import { accessDenied, keyError, ServerError, TOKEN_INVALID, typeError, valueError } from './errors';
+import { mobileValues } from './form-values';
 import { htmlError, type Reply } from './http';
 import { withAccess } from './access';
 import { asServerError, errorReply, parseEnvelope, resultReply } from './jsonrpc';
@@ -90,7 +91,7 @@ const ROUTES: Record<string, ApiRoute> = {
       const model = modelParam(store, params);
       const input = params['values'];
       const list = Array.isArray(input) ? input : [input];
-      const ids = list.map((values) => store.create(model, valuesOf(values)));
+      const ids = list.map((values) => store.create(model, mobileValues(store, model, valuesOf(values))));
       return { success: true, result: store.read(model, ids) };
     },
   },
@@ -100,7 +101,8 @@ const ROUTES: Record<string, ApiRoute> = {
     handle({ state, params }) {
       const store = state.store;
       const model = modelParam(store, params);
-      store.write(model, idsArg(params['ids'], 'update_records'), valuesOf(params['values']));
+      const values = mobileValues(store, model, valuesOf(params['values']));
+      store.write(model, idsArg(params['ids'], 'update_records'), values);
       return { success: true, result: true };
     },
   },

@@ -57,6 +57,7 @@ export const ORDER_EXTRA_FIELDS: Record<string, FieldDef> = {
   follower_ref_id: field('char', 'Follower Reference'),
   show_follower_info: field('boolean', 'Show Follower Info', { default: false }),
   picking_from_time: field('char', 'Picking From'),
+  pickup_datetime: field('datetime', 'Pickup Time'),
   picking_to_time: field('char', 'Picking To'),
   clone_reference: field('char', 'Clone Reference'),
   replacement_reference: field('char', 'Replacement Reference'),

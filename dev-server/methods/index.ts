@@ -4,6 +4,7 @@ import { LIST_METHODS } from './lists';
 import { NAVIGATION_METHODS } from './navigation';
 import { ORDER_METHODS } from './orders';
 import { ORM_METHODS } from './orm';
+import { USER_FIELD_METHODS } from './user-fields';
 import { MethodRegistry } from './registry';
 
 export { ANY_MODEL, MethodRegistry, bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
@@ -17,5 +18,6 @@ export function createRegistry(): MethodRegistry {
     ...ORDER_METHODS,
     ...DASHBOARD_CHART_METHODS,
     ...FORM_METHODS,
+    ...USER_FIELD_METHODS,
   );
 }

@@ -104,23 +104,32 @@ export const LoadHttpFail = createAction(
   props<{ error: OrderError; kind?: OrderLoadKind; requestId?: number }>(),
 );
 
-export const AddHttp = createAction(OrderActionsType.ADD_HTTP, props<{ payload: RpcRecord }>());
+export const AddHttp = createAction(
+  OrderActionsType.ADD_HTTP,
+  props<{ payload: RpcRecord; requestId?: string }>(),
+);
 export const AddHttpSuccess = createAction(
   OrderActionsType.ADD_HTTP_SUCCESS,
-  props<{ order: RpcRecord[] }>(),
+  props<{ order: RpcRecord[]; requestId?: string }>(),
 );
-export const AddHttpFail = createAction(OrderActionsType.ADD_HTTP_FAIL, props<{ error: OrderError }>());
+export const AddHttpFail = createAction(
+  OrderActionsType.ADD_HTTP_FAIL,
+  props<{ error: OrderError; requestId?: string }>(),
+);
 
 /** Without `values` the order is only read again (its status was changed through another call). */
 export const UpdateHttp = createAction(
   OrderActionsType.UPDATE_HTTP,
-  props<{ payload: { id: number; values?: RpcRecord | null } }>(),
+  props<{ payload: { id: number; values?: RpcRecord | null }; requestId?: string }>(),
 );
 export const UpdateHttpSuccess = createAction(
   OrderActionsType.UPDATE_HTTP_SUCCESS,
-  props<{ payload: number }>(),
+  props<{ payload: number; requestId?: string }>(),
 );
-export const UpdateHttpFail = createAction(OrderActionsType.UPDATE_HTTP_FAIL, props<{ error: OrderError }>());
+export const UpdateHttpFail = createAction(
+  OrderActionsType.UPDATE_HTTP_FAIL,
+  props<{ error: OrderError; requestId?: string }>(),
+);
 
 export const UpdateSearch = createAction(OrderActionsType.UPDATE_SEARCH, props<{ payload: SearchParams }>());
 export const UpdateSearchSuccess = createAction(

@@ -70,7 +70,7 @@ export class OrderEffects {
   readonly addHttp$ = createEffect(() =>
     this.actions$.pipe(
       ofType(OrderActions.AddHttp),
-      mergeMap(({ payload }) => {
+      mergeMap(({ payload, requestId }) => {
         const withSession = Boolean(this.rpc.authToken);
         return serverReply<RpcRecord[]>(
           () =>
@@ -81,15 +81,15 @@ export class OrderEffects {
             success: (orders) =>
               withSession
                 ? [
-                    OrderActions.AddHttpSuccess({ order: orders }),
+                    OrderActions.AddHttpSuccess({ order: orders, requestId }),
                     OrderActions.LoadHttpSuccess({ orders }),
                     OrderActions.FormatOrderCardsStructure({ orders, addToTemp: false }),
                   ]
                 : [
-                    OrderActions.AddHttpSuccess({ order: orders }),
+                    OrderActions.AddHttpSuccess({ order: orders, requestId }),
                     OrderActions.FormatOrderCardsStructure({ orders, addToTemp: false }),
                   ],
-            fail: (error) => OrderActions.AddHttpFail({ error }),
+            fail: (error) => OrderActions.AddHttpFail({ error, requestId }),
           },
         );
       }),
@@ -100,11 +100,11 @@ export class OrderEffects {
     on: OrderActions.UpdateHttp,
     model: ORDER_MODEL,
     target: ({ payload }) => ({ id: payload.id, values: payload.values }),
-    success: (target, _result, { payload }) => [
-      OrderActions.UpdateHttpSuccess({ payload: payload.id }),
+    success: (target, _result, { payload, requestId }) => [
+      OrderActions.UpdateHttpSuccess({ payload: payload.id, requestId }),
       OrderActions.LoadHttp({ payload: { search: reloadSearch(target), offset: 0 } }),
     ],
-    fail: (error) => OrderActions.UpdateHttpFail({ error }),
+    fail: (error, { requestId }) => OrderActions.UpdateHttpFail({ error, requestId }),
   });
 
   readonly updateBulkHttp$ = recordWriteEffect({

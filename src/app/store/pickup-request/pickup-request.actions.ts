@@ -24,22 +24,28 @@ export const LoadHttpFail = createAction(
   props<{ error: unknown }>(),
 );
 
-export const AddHttp = createAction(PickupRequestActionsType.ADD_HTTP, props<{ payload: RpcRecord }>());
+export const AddHttp = createAction(
+  PickupRequestActionsType.ADD_HTTP,
+  props<{ payload: RpcRecord; requestId?: string }>(),
+);
 export const AddHttpSuccess = createAction(
   PickupRequestActionsType.ADD_HTTP_SUCCESS,
-  props<{ payload: PickupRequestRecord[] }>(),
+  props<{ payload: PickupRequestRecord[]; requestId?: string }>(),
 );
-export const AddHttpFail = createAction(PickupRequestActionsType.ADD_HTTP_FAIL, props<{ error: unknown }>());
+export const AddHttpFail = createAction(
+  PickupRequestActionsType.ADD_HTTP_FAIL,
+  props<{ error: unknown; requestId?: string }>(),
+);
 
 export const UpdateHttp = createAction(
   PickupRequestActionsType.UPDATE_HTTP,
-  props<{ payload: { id: number; values: RpcRecord } }>(),
+  props<{ payload: { id: number; values: RpcRecord }; requestId?: string }>(),
 );
 export const UpdateHttpSuccess = createAction(
   PickupRequestActionsType.UPDATE_HTTP_SUCCESS,
-  props<{ payload: number }>(),
+  props<{ payload: number; requestId?: string }>(),
 );
 export const UpdateHttpFail = createAction(
   PickupRequestActionsType.UPDATE_HTTP_FAIL,
-  props<{ error: unknown }>(),
+  props<{ error: unknown; requestId?: string }>(),
 );

@@ -10,11 +10,11 @@ export class PickupRequestEffects {
     model: PICKUP_REQUEST_MODEL,
     values: ({ payload }) => payload,
     // Stored before it enters the list, so whoever sees the success finds the created request.
-    success: (created) => [
-      Actions.AddHttpSuccess({ payload: created as PickupRequestRecord[] }),
+    success: (created, { requestId }) => [
+      Actions.AddHttpSuccess({ payload: created as PickupRequestRecord[], requestId }),
       Actions.LoadHttpSuccess({ payload: created as PickupRequestRecord[], dataLength: created.length }),
     ],
-    fail: (error) => Actions.AddHttpFail({ error }),
+    fail: (error, { requestId }) => Actions.AddHttpFail({ error, requestId }),
   });
 
   // An edited pickup request reports its outcome like a created one.
@@ -22,7 +22,8 @@ export class PickupRequestEffects {
     on: Actions.UpdateHttp,
     model: PICKUP_REQUEST_MODEL,
     target: ({ payload }) => ({ id: payload.id, values: payload.values }),
-    success: (target) => Actions.UpdateHttpSuccess({ payload: target.id as number }),
-    fail: (error) => Actions.UpdateHttpFail({ error }),
+    success: (target, _result, { requestId }) =>
+      Actions.UpdateHttpSuccess({ payload: target.id as number, requestId }),
+    fail: (error, { requestId }) => Actions.UpdateHttpFail({ error, requestId }),
   });
 }

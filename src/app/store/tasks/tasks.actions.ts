@@ -47,12 +47,18 @@ export enum TasksActionTypes {
   CHANGE_TASK_STATUS_FAIL = '[Tasks] Change Task Status Fail',
 }
 
-export const AddHttp = createAction(TasksActionTypes.ADD_HTTP, props<{ payload: RpcRecord }>());
+export const AddHttp = createAction(
+  TasksActionTypes.ADD_HTTP,
+  props<{ payload: RpcRecord; requestId?: string }>(),
+);
 export const AddHttpSuccess = createAction(
   TasksActionTypes.ADD_HTTP_SUCCESS,
-  props<{ payload: TaskRecord[] }>(),
+  props<{ payload: TaskRecord[]; requestId?: string }>(),
 );
-export const AddHttpFail = createAction(TasksActionTypes.ADD_HTTP_FAIL, props<{ error: unknown }>());
+export const AddHttpFail = createAction(
+  TasksActionTypes.ADD_HTTP_FAIL,
+  props<{ error: unknown; requestId?: string }>(),
+);
 
 export const LoadHttp = createAction(
   TasksActionTypes.LOAD_HTTP,
@@ -73,13 +79,16 @@ export const LoadHttpFail = createAction(TasksActionTypes.LOAD_HTTP_FAIL, props<
 
 export const UpdateHttp = createAction(
   TasksActionTypes.UPDATE_HTTP,
-  props<{ updateHttpParams: { id: number; values: RpcRecord } }>(),
+  props<{ updateHttpParams: { id: number; values: RpcRecord }; requestId?: string }>(),
 );
 export const UpdateHttpSuccess = createAction(
   TasksActionTypes.UPDATE_HTTP_SUCCESS,
-  props<{ payload: number }>(),
+  props<{ payload: number; requestId?: string }>(),
 );
-export const UpdateHttpFail = createAction(TasksActionTypes.UPDATE_HTTP_FAIL, props<{ error: unknown }>());
+export const UpdateHttpFail = createAction(
+  TasksActionTypes.UPDATE_HTTP_FAIL,
+  props<{ error: unknown; requestId?: string }>(),
+);
 
 export const UpdateSearch = createAction(
   TasksActionTypes.UPDATE_SEARCH,

@@ -58,26 +58,26 @@ export class TasksEffects {
     on: Actions.AddHttp,
     model: TASKS_MODEL,
     values: ({ payload }) => payload,
-    success: (created) => {
+    success: (created, { requestId }) => {
       const tasks = created as TaskRecord[];
       return [
-        Actions.AddHttpSuccess({ payload: tasks }),
+        Actions.AddHttpSuccess({ payload: tasks, requestId }),
         Actions.LoadHttpSuccess({ tasks, dataLength: 1 }),
         Actions.FormatTasksCardsStructure({ structuredTasks: tasks }),
       ];
     },
-    fail: (error) => Actions.AddHttpFail({ error }),
+    fail: (error, { requestId }) => Actions.AddHttpFail({ error, requestId }),
   });
 
   readonly updateHttp$ = recordWriteEffect({
     on: Actions.UpdateHttp,
     model: TASKS_MODEL,
     target: ({ updateHttpParams }) => ({ id: updateHttpParams.id, values: updateHttpParams.values }),
-    success: (_target, _result, { updateHttpParams: { id } }) => [
-      Actions.UpdateHttpSuccess({ payload: id }),
+    success: (_target, _result, { updateHttpParams: { id }, requestId }) => [
+      Actions.UpdateHttpSuccess({ payload: id, requestId }),
       reloadTask(id),
     ],
-    fail: (error) => Actions.UpdateHttpFail({ error }),
+    fail: (error, { requestId }) => Actions.UpdateHttpFail({ error, requestId }),
   });
 
   readonly updateBulkHttp$ = recordWriteEffect({

@@ -72,21 +72,27 @@ export const registerHttpFail = createAction(
   UserActionsType.REGISTER_HTTP_FAIL,
   props<{ error: UserError }>(),
 );
-export const AddHttp = createAction(UserActionsType.ADD_HTTP, props<{ payload: RpcRecord }>());
+export const AddHttp = createAction(UserActionsType.ADD_HTTP, props<{ payload: RpcRecord; requestId?: string }>());
 export const AddHttpSuccess = createAction(
   UserActionsType.ADD_HTTP_SUCCESS,
-  props<{ orderId: number | undefined }>(),
+  props<{ orderId: number | undefined; requestId?: string }>(),
 );
-export const AddHttpFail = createAction(UserActionsType.ADD_HTTP_FAIL, props<{ error: UserError }>());
+export const AddHttpFail = createAction(
+  UserActionsType.ADD_HTTP_FAIL,
+  props<{ error: UserError; requestId?: string }>(),
+);
 export const UpdateHttp = createAction(
   UserActionsType.UPDATE_HTTP,
-  props<{ payload: { id: number; values: RpcRecord } }>(),
+  props<{ payload: { id: number; values: RpcRecord }; requestId?: string }>(),
 );
 export const UpdateHttpSuccess = createAction(
   UserActionsType.UPDATE_HTTP_SUCCESS,
-  props<{ payload: number }>(),
+  props<{ payload: number; requestId?: string }>(),
 );
-export const UpdateHttpFail = createAction(UserActionsType.UPDATE_HTTP_FAIL, props<{ error: UserError }>());
+export const UpdateHttpFail = createAction(
+  UserActionsType.UPDATE_HTTP_FAIL,
+  props<{ error: UserError; requestId?: string }>(),
+);
 export const CorvaneSetupCodeHttp = createAction(
   UserActionsType.CORVANE_SETUP_CODE_HTTP,
   props<{ payload: { corvaneCode: string } }>(),

@@ -130,8 +130,8 @@ export class UserEffects {
     on: UserActions.UpdateHttp,
     model: USER_MODEL,
     target: ({ payload }) => ({ id: payload.id, values: payload.values }),
-    success: (target) => [
-      UserActions.UpdateHttpSuccess({ payload: target.id as number }),
+    success: (target, _result, { requestId }) => [
+      UserActions.UpdateHttpSuccess({ payload: target.id as number, requestId }),
       // Read back also when the write archived the user.
       UserActions.LoadHttp({
         payload: {
@@ -140,18 +140,18 @@ export class UserEffects {
         },
       }),
     ],
-    fail: (error) => UserActions.UpdateHttpFail({ error }),
+    fail: (error, { requestId }) => UserActions.UpdateHttpFail({ error, requestId }),
   });
 
   readonly addHttp$ = rpcEffect({
     on: UserActions.AddHttp,
     flatten: mergeMap,
     request: (rpc, { payload }) => rpc.call(USER_MODEL, 'add_new_user_address', [payload]),
-    success: (_result: unknown, { payload }) => [
-      UserActions.AddHttpSuccess({ orderId: payload['id'] }),
+    success: (_result: unknown, { payload, requestId }) => [
+      UserActions.AddHttpSuccess({ orderId: payload['id'], requestId }),
       UserActions.LoadHttp({ payload: { offset: 0 } }),
     ],
-    fail: (error) => UserActions.AddHttpFail({ error }),
+    fail: (error, { requestId }) => UserActions.AddHttpFail({ error, requestId }),
   });
 
   readonly corvaneCodeSetup$ = createEffect(() =>

@@ -1,0 +1,25 @@
+import type { Store } from './db';
+
+/** The app's "MM/DD/YY HH:mm:ss" (UTC) datetime text of form payloads. */
+const MOBILE_DATETIME = /^(\d{2})\/(\d{2})\/(\d{2}) (\d{2}:\d{2}:\d{2})$/;
+
+/**
+ * The values of a form as the delivery module's create and update routes read them: datetimes in the app's
+ * form become the server's text, and keys that name no field of the model (`sequences`, `from_mobile`,
+ * `createNewRecord`, ...) are left out, as the module does before writing.
+ */
+export function mobileValues(store: Store, model: string, values: Record<string, unknown>): Record<string, unknown> {
+  const fields = store.fieldsOf(model);
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(values)) {
+    const field = fields[name];
+    if (!field) continue;
+    if (field.type === 'datetime' && typeof value === 'string') {
+      const match = MOBILE_DATETIME.exec(value);
+      out[name] = match ? `20${match[3]}-${match[1]}-${match[2]} ${match[4]}` : value;
+      continue;
+    }
+    out[name] = value;
+  }
+  return out;
+}
