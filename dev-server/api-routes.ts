@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Store } from './db';
 import { accessDenied, keyError, ServerError, TOKEN_INVALID, typeError, valueError } from './errors';
-import { mobileValues } from './form-values';
+import { mobileValues, withCreator } from './form-values';
 import { htmlError, type Reply } from './http';
 import { withAccess } from './access';
 import { asServerError, errorReply, parseEnvelope, resultReply } from './jsonrpc';
@@ -86,12 +86,14 @@ const ROUTES: Record<string, ApiRoute> = {
 
   '/api/create_record': {
     needsToken: true,
-    handle({ state, params }) {
+    handle({ state, params, user }) {
       const store = state.store;
       const model = modelParam(store, params);
       const input = params['values'];
       const list = Array.isArray(input) ? input : [input];
-      const ids = list.map((values) => store.create(model, mobileValues(store, model, valuesOf(values))));
+      const ids = list.map((values) =>
+        store.create(model, withCreator(store, model, user, mobileValues(store, model, valuesOf(values)))),
+      );
       return { success: true, result: store.read(model, ids) };
     },
   },

@@ -1,4 +1,5 @@
 import type { Store } from './db';
+import type { ActingUser } from './session';
 
 /** The app's "MM/DD/YY HH:mm:ss" (UTC) datetime text of form payloads. */
 const MOBILE_DATETIME = /^(\d{2})\/(\d{2})\/(\d{2}) (\d{2}:\d{2}:\d{2})$/;
@@ -22,4 +23,16 @@ export function mobileValues(store: Store, model: string, values: Record<string,
     out[name] = value;
   }
   return out;
+}
+
+/** An order a business creates is its own, as the delivery module assigns it, unless the form names one. */
+export function withCreator(
+  store: Store,
+  model: string,
+  user: ActingUser | null,
+  values: Record<string, unknown>,
+): Record<string, unknown> {
+  if (model !== 'tq_delivery.order' || !user || values['assign_to_business'] !== undefined) return values;
+  const role = store.exists('tq_delivery.user', user.id) ? store.value('tq_delivery.user', user.id, 'role_code') : null;
+  return role === 'tq_delivery.role_business' ? { ...values, assign_to_business: user.id } : values;
 }

@@ -67,6 +67,8 @@ describe('form writes as the app sends them', () => {
     expect(order['pickup_datetime']).toBe('2026-12-27 07:30:00');
     expect(order['cost']).toBe(-10);
     expect(order['description_tags']).toHaveLength(3);
+    // The business that created it finds it in its own list.
+    expect(order['id']).toBe(created!['id']);
     const newTag = order['description_tags'].find((id: number) => id > 2);
     expect((await read('tq_delivery.description_tag', newTag, ['name']))['name']).toBe('Keep upright');
   });
