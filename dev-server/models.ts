@@ -179,6 +179,9 @@ export const MODELS: Record<string, ModelDef> = {
       address: char('Address'),
       user_image: binary('Image'),
       player_id: char('Push Subscription'),
+      // The driver's last position, sent from the settings page.
+      latitude: float('Latitude'),
+      longitude: float('Longitude'),
       active: bool('Active', true),
     },
   },

@@ -25,13 +25,20 @@ test('the scanner reads the printed label through the camera, logs the read and 
   await page.getByRole('button', { name: /scan/i }).click();
 
   await expect(page.locator('app-barcode-scan')).toBeVisible();
-  await expect(page.locator('app-barcode-scan').getByRole('button', { name: /stop scanning/i })).toBeVisible();
+  await expect(
+    page.locator('app-barcode-scan').getByRole('button', { name: /stop scanning/i }),
+  ).toBeVisible();
   await expect(page.locator('.scan-result')).toHaveText(JSON.stringify(LABEL_CODE), { timeout: 20_000 });
   await expect(page.locator('app-barcode-scan')).toHaveCount(0);
 
-  await expect.poll(scanLogs).toEqual([
-    { method: 'create', args: [{ scanned_by: DRIVER.uid, scanned_value: LABEL_CODE, scanned_in: 'Mobile' }] },
-  ]);
+  await expect
+    .poll(scanLogs)
+    .toEqual([
+      {
+        method: 'create',
+        args: [{ scanned_by: DRIVER.uid, scanned_value: LABEL_CODE, scanned_in: 'Mobile' }],
+      },
+    ]);
   // The camera is off once the scanner has closed.
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });

@@ -4,9 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BarcodeScanService } from '../app/core/barcode-scan/barcode-scan.service';
 import type { BarcodeScanOptions } from '../app/core/barcode-scan/scan-result';
+import { LocationService } from '../app/core/location/location.service';
+import { UserLocationService } from '../app/core/location/user-location.service';
 import { OdooRpcService } from '../app/core/odoo-rpc.service';
 import { DeviceStorage } from '../app/core/platform/device-storage';
-import type { ContextInfo } from '../app/core/session/session.types';
+import type { ContextInfo, UserInfoRecord } from '../app/core/session/session.types';
 
 /**
  * Opens the device services the way the app's pages do, and shows what they answered.
@@ -20,6 +22,9 @@ import type { ContextInfo } from '../app/core/session/session.types';
     <ion-content class="ion-padding">
       <ion-button class="open-scanner" (click)="scan()">Scan</ion-button>
       <pre class="scan-result">{{ scanResult() }}</pre>
+      <ion-button class="update-location" (click)="updateLocation()">Update location</ion-button>
+      <ion-button class="route-start" (click)="routeStart()">Route start</ion-button>
+      <pre class="location-result">{{ locationResult() }}</pre>
     </ion-content>
   `,
 })
@@ -28,8 +33,11 @@ export class DeviceHarnessPage {
   private readonly route = inject(ActivatedRoute);
   private readonly rpc = inject(OdooRpcService);
   private readonly storage = inject(DeviceStorage);
+  private readonly userLocation = inject(UserLocationService);
+  private readonly location = inject(LocationService);
 
   readonly scanResult = signal('');
+  readonly locationResult = signal('');
 
   /** Outside the tabs no session check runs: the stored session is taken as it would. */
   private readonly session = Promise.all([
@@ -49,5 +57,19 @@ export class DeviceHarnessPage {
     if (query.has('complete')) options.showCompleteWithoutBarcodeButton = true;
     const result = await this.scanner.scan(options);
     this.scanResult.set(JSON.stringify(result ?? null));
+  }
+
+  /** As the settings page does: the signed-in user's record. */
+  async updateLocation(): Promise<void> {
+    await this.session;
+    const users = await this.storage.get<UserInfoRecord[]>('user_info');
+    const result = await this.userLocation.updateLocation(users?.[0]?.id ?? 0);
+    this.locationResult.set(JSON.stringify(result));
+  }
+
+  /** As the route planner does: the start point of a route. */
+  async routeStart(): Promise<void> {
+    const answer = await this.location.locationSetup({ required: false });
+    this.locationResult.set(JSON.stringify(answer ?? null));
   }
 }

@@ -1,7 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
-import { envelopeOf, httpTesting, provideRpcTesting, replyError, replyResult } from '../../../testing/rpc-testing';
+import {
+  envelopeOf,
+  httpTesting,
+  provideRpcTesting,
+  replyError,
+  replyResult,
+} from '../../../testing/rpc-testing';
 import { DialogService } from '../dialog.service';
 import { BarcodeScannerPort, FakeBarcodeScanner } from '../platform/barcode-scanner';
 import { CameraPermissionPort, FakeCameraPermission } from '../platform/camera-permission';
@@ -210,7 +216,9 @@ describe('BarcodeScanComponent', () => {
       const handlers: { priority: number; handler: () => void }[] = [];
       document.dispatchEvent(
         new CustomEvent('ionBackButton', {
-          detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+          detail: {
+            register: (priority: number, handler: () => void) => handlers.push({ priority, handler }),
+          },
         }),
       );
       expect(handlers[0].priority).toBeGreaterThan(100); // above the overlays' own handler
@@ -277,7 +285,9 @@ describe('BarcodeScanComponent', () => {
     scanner.startError = failure;
     await open();
     expect(logged).toHaveBeenCalledWith('Error fetching video devices:', failure);
-    expect(dialogError).toHaveBeenCalledWith(expect.objectContaining({ message: 'CAMERA_COULD_NOT_BE_STARTED' }));
+    expect(dialogError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'CAMERA_COULD_NOT_BE_STARTED' }),
+    );
     expect(results()).toEqual([{ scanningFinished: true }]);
     logged.mockRestore();
   });

@@ -161,7 +161,9 @@ export class BarcodeScanComponent implements OnInit, OnDestroy {
   /** Not awaited, and a failure is not the user's concern: the read stands. */
   private logScan(text: string, type: string | undefined): void {
     void this.users
-      .then((users) => this.rpc.call(SCAN_LOG_MODEL, 'create', [scanLogRecord(text, type, scanningUserId(users))]))
+      .then((users) =>
+        this.rpc.call(SCAN_LOG_MODEL, 'create', [scanLogRecord(text, type, scanningUserId(users))]),
+      )
       .catch((error) => console.error('Scan log not written', error));
   }
 

@@ -24,7 +24,12 @@ describe('the guide-line rule', () => {
       { x: 300, y: 1250 },
     ];
     expect(isOnGuideLine(square, 1920)).toBe(true); // centre 975
-    expect(isOnGuideLine(square.map((p) => ({ ...p, y: p.y + 40 })), 1920)).toBe(false); // centre 1015
+    expect(
+      isOnGuideLine(
+        square.map((p) => ({ ...p, y: p.y + 40 })),
+        1920,
+      ),
+    ).toBe(false); // centre 1015
   });
 
   it.each([
@@ -65,7 +70,10 @@ describe('the scan result and its log record', () => {
   });
 
   it('leaves out the type when none is chosen, and the scanner before sign-in', () => {
-    expect(scanLogRecord('ORD-1', undefined, undefined)).toEqual({ scanned_value: 'ORD-1', scanned_in: 'Mobile' });
+    expect(scanLogRecord('ORD-1', undefined, undefined)).toEqual({
+      scanned_value: 'ORD-1',
+      scanned_in: 'Mobile',
+    });
   });
 
   it.each([

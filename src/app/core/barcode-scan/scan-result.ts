@@ -61,7 +61,11 @@ export function scanningUserId(userInfo: UserInfoRecord[] | null | undefined): n
   return Array.isArray(account) && typeof account[0] === 'number' ? account[0] : undefined;
 }
 
-export function scanLogRecord(text: string, selectedType: string | undefined, userId: number | undefined): ScanLogRecord {
+export function scanLogRecord(
+  text: string,
+  selectedType: string | undefined,
+  userId: number | undefined,
+): ScanLogRecord {
   const record: ScanLogRecord = { scanned_value: text, scanned_in: 'Mobile' };
   // Before sign-in no one is stored: the read is logged without a scanner.
   if (userId !== undefined) record.scanned_by = userId;

@@ -118,7 +118,10 @@ export class WebBarcodeScanner extends BarcodeScannerPort {
     try {
       const [{ BrowserMultiFormatReader }, { BarcodeFormat, DecodeHintType }] = await decoding;
       const hints = new Map<number, unknown>([
-        [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_39, BarcodeFormat.QR_CODE, BarcodeFormat.CODE_128]],
+        [
+          DecodeHintType.POSSIBLE_FORMATS,
+          [BarcodeFormat.CODE_39, BarcodeFormat.QR_CODE, BarcodeFormat.CODE_128],
+        ],
         [DecodeHintType.ENABLE_CODE_39_EXTENDED_MODE, true],
         [DecodeHintType.RETURN_CODABAR_START_END, true],
       ]);

@@ -6,15 +6,20 @@ describe('DeviceCameraPermission in a browser', () => {
     const media: BrowserMedia = {
       permissions: { query: vi.fn(async () => ({ state }) as PermissionStatus) },
       mediaDevices: {
-        getUserMedia: vi.fn(getUserMedia ?? (async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream)),
+        getUserMedia: vi.fn(
+          getUserMedia ?? (async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream),
+        ),
       },
     };
     return { media, stop, permission: new DeviceCameraPermission(() => false, media) };
   }
 
-  it.each(['granted', 'denied', 'prompt'] as const)('reports the camera as %s and the photos as granted', async (state) => {
-    expect(await browser(state).permission.check()).toEqual({ camera: state, photos: 'granted' });
-  });
+  it.each(['granted', 'denied', 'prompt'] as const)(
+    'reports the camera as %s and the photos as granted',
+    async (state) => {
+      expect(await browser(state).permission.check()).toEqual({ camera: state, photos: 'granted' });
+    },
+  );
 
   it('asks the user by opening the camera once, and lets it go at once', async () => {
     const { permission, stop } = browser('prompt');
@@ -28,7 +33,9 @@ describe('DeviceCameraPermission in a browser', () => {
   });
 
   it('leaves a missing camera to the camera start to report', async () => {
-    const { permission } = browser('granted', () => Promise.reject(new DOMException('None', 'NotFoundError')));
+    const { permission } = browser('granted', () =>
+      Promise.reject(new DOMException('None', 'NotFoundError')),
+    );
     expect((await permission.request()).camera).toBe('granted');
   });
 
