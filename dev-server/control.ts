@@ -85,6 +85,17 @@ export function handleControl(
       state.store.write('tq_delivery.mobile_card_item', items, { theme });
       return json({ ok: true, changed: items.length });
     }
+    case 'POST /__dev/dashboard-template': {
+      // Selects only the named template; no name leaves none selected.
+      const name = typeof body?.['name'] === 'string' ? body['name'] : '';
+      const model = 'tq_delivery.dashboard_templates';
+      const all = state.store.search(model, []);
+      const chosen = name ? state.store.search(model, [['name', '=', name]]) : [];
+      if (name && chosen.length === 0) return fail(404, `no dashboard template "${name}"`);
+      state.store.write(model, all, { template_selected: false });
+      if (chosen.length > 0) state.store.write(model, chosen, { template_selected: true });
+      return json({ ok: true });
+    }
     case 'DELETE /__dev/faults':
       state.faults.clear();
       return json({ ok: true });

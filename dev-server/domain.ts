@@ -194,7 +194,14 @@ function compileTest(
     };
   }
   if (Array.isArray(value) && operator !== 'in') throw valueError(`Invalid value in leaf ${repr(term)}`);
-  return scalarTest(field.type, operator, value);
+  return scalarTest(field.type, operator, field.type === 'datetime' ? datetimeValue(value) : value);
+}
+
+/** Odoo reads an ISO date-time ("2024-03-05T22:30:00Z", UTC) in a datetime leaf as its stored text. */
+function datetimeValue(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})(?:\.\d+)?(?:Z|\+00:00)?$/.exec(value);
+  return match ? `${match[1]} ${match[2]}` : value;
 }
 
 /** Relational values are ids; a [id, name] pair stands for its id. */

@@ -1,5 +1,6 @@
 import type { FieldDef, ModelDef } from './db';
 import { COMPANY_EXTRA_FIELDS, ORDER_EXTRA_FIELDS, ORDER_MODELS, STATUS_EXTRA_FIELDS } from './order-models';
+import { DASHBOARD_MODELS } from './seed/dashboards';
 import { LIST_MODELS } from './seed/list-models';
 
 const char = (string: string, extra: Partial<FieldDef> = {}): FieldDef => ({
@@ -310,4 +311,5 @@ export const MODELS: Record<string, ModelDef> = {
   },
   ...ORDER_MODELS,
   ...LIST_MODELS,
+  ...DASHBOARD_MODELS,
 };

@@ -1,4 +1,5 @@
 import { DASHBOARD_CHART_METHODS } from './dashboard-charts';
+import { DASHBOARD_METHODS } from './dashboards';
 import { FORM_METHODS } from './forms';
 import { LIST_METHODS } from './lists';
 import { NAVIGATION_METHODS } from './navigation';
@@ -16,6 +17,7 @@ export function createRegistry(): MethodRegistry {
     ...NAVIGATION_METHODS,
     ...LIST_METHODS,
     ...ORDER_METHODS,
+    ...DASHBOARD_METHODS,
     ...DASHBOARD_CHART_METHODS,
     ...FORM_METHODS,
     ...USER_FIELD_METHODS,

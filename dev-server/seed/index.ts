@@ -4,6 +4,7 @@ import { seedAreas } from './areas';
 import { seedBulkOrders } from './bulk-orders';
 import { seedCompanies } from './companies';
 import { seedConfiguration } from './configuration';
+import { seedDashboards } from './dashboards';
 import { seedLists } from './lists';
 import { seedOrderCatalogue } from './order-catalogue';
 import { seedOrders } from './orders';
@@ -22,5 +23,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedLists(store);
   seedConfiguration(store);
   seedBulkOrders(store);
+  seedDashboards(store);
   return store;
 }

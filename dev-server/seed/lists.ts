@@ -120,6 +120,8 @@ function seedReports(store: Store): void {
   }
 }
 
+export const STAFF_UNSEEN = 20;
+
 /** The driver's unseen notifications: more than the 150 newest that a load brings. */
 export const DRIVER_UNSEEN = 200;
 const DRIVER_SEEN = 15;
@@ -158,6 +160,8 @@ function seedNotifications(store: Store): void {
     notify(DRIVER.id, (DRIVER_UNSEEN + DRIVER_SEEN - n) * 15 + 1, n, true);
   for (let n = 1; n <= DRIVER_UNSEEN; n++) notify(DRIVER.id, (DRIVER_UNSEEN - n) * 15 + 1, n, false);
   for (let n = 1; n <= 5; n++) notify(BUSINESS.id, (5 - n) * 60 + 2, n, false);
+  // Staff: every eighth is a chat notification (n = 8, 16).
+  for (let n = 1; n <= STAFF_UNSEEN; n++) notify(STAFF.id, (STAFF_UNSEEN - n) * 30 + 3, n, false);
 }
 
 /** The order whose chat holds more than two pages of comments. */
