@@ -1,0 +1,111 @@
+import { Page, expect, test } from '@playwright/test';
+import { signIn } from './support/app';
+import {
+  DEV_SERVER_URL,
+  SEEDED_ACCOUNTS,
+  clearRequests,
+  postedParams,
+  resetDevServer,
+} from './support/dev-server-client';
+
+const STAFF = SEEDED_ACCOUNTS.staff;
+
+/** Asks the business server directly, as the staff user, what the app should show. */
+async function serverCall(model: string, method: string, args: unknown[]): Promise<any> {
+  const response = await fetch(`${DEV_SERVER_URL}/api/call_method`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${STAFF.token}` },
+    body: JSON.stringify({ jsonrpc: '2.0', method: 'call', id: 1, params: { model, method, args, kwargs: {} } }),
+  });
+  return ((await response.json()) as { result: { result: unknown } }).result.result;
+}
+
+/** The grid's tiles in the server's order: all orders, delivered, in progress, returned, this month. */
+const GRID = { all: 0, delivered: 1, inProgress: 2, returned: 3, thisMonth: 4 } as const;
+const tile = (page: Page, which: keyof typeof GRID) =>
+  page.locator('app-dynamic-dashboard-item app-dynamic-dashboard-no-of-orders').nth(GRID[which]);
+
+async function methodCalls(method: string): Promise<Record<string, unknown>[]> {
+  return (await postedParams('/api/call_method')).filter((params) => params['method'] === method);
+}
+
+test.beforeEach(async () => {
+  await resetDevServer();
+});
+
+test('staff see their dashboard tiles with the sums the server computes, and a tile opens its orders', async ({
+  page,
+}) => {
+  const [delivered] = await serverCall('tq_delivery.mobile_component_item', 'search_read', [
+    [['title', '=', 'DELIVERED']],
+    ['id'],
+  ]);
+  const deliveredSum: number = await serverCall('tq_delivery.mobile_component_item', 'get_tile_data', [
+    delivered.id,
+    false,
+  ]);
+  const inProgress: number = await serverCall('tq_delivery.order', 'search_count', [[['state', '=', 'in_progress']]]);
+  const returned: number = await serverCall('tq_delivery.order', 'search_count', [[['state', '=', 'returned']]]);
+
+  await clearRequests();
+
+  await signIn(page, STAFF);
+  await expect(page.locator('app-dashboard')).toBeVisible();
+  // Five blocks in the grid and the eight of the matrix around the logo.
+  await expect(page.locator('app-dynamic-dashboard-item app-dynamic-dashboard-no-of-orders')).toHaveCount(5);
+  await expect(page.locator('ion-grid.matrix app-dynamic-dashboard-no-of-orders')).toHaveCount(8);
+  await expect(page.locator('ion-grid.matrix .logo-cell img')).toHaveAttribute('src', /^data:image\/gif;base64,/);
+
+  const sum = deliveredSum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  await expect(tile(page, 'delivered').locator('.sum')).toHaveText(`${sum} JD`);
+  await expect(tile(page, 'inProgress').locator('.count')).toHaveText(String(inProgress));
+  // A count-mode tile counts the records itself.
+  await expect(tile(page, 'returned').locator('.sum')).toHaveText(`${returned}.00 JD`);
+  const counts = (await methodCalls('search_count')).filter((params) => params['model'] === 'tq_delivery.order');
+  expect(counts.map((params) => params['args'])).toEqual([[[['state', '=', 'returned']]]]);
+  const blockList = (await methodCalls('search_read')).find(
+    (params) => params['model'] === 'tq_delivery.mobile_component_item',
+  );
+  expect((blockList!['args'] as unknown[]).slice(2)).toEqual([0, 0, 'sequence ASC', true]);
+  expect((await methodCalls('get_tile_data')).map((params) => (params['args'] as unknown[])[1])).toEqual(
+    Array(12).fill(false),
+  );
+
+  await tile(page, 'inProgress').locator('.text-cell').click();
+  await expect(page).toHaveURL(/\/tabs\/orders\?domain=/);
+  await expect(page.locator('app-orders app-record-item')).toHaveCount(Math.min(inProgress, 10));
+  const orderLoads = (await postedParams('/api/get_records')).filter(
+    (params) => params['model'] === 'tq_delivery.order',
+  );
+  expect(orderLoads.at(-1)!['domain']).toEqual([['state', '=', 'in_progress']]);
+});
+
+test('the bell shows the unseen count and opens a chat notification straight into its order', async ({ page }) => {
+  await signIn(page, STAFF);
+  const bell = page.locator('app-dashboard ion-button.bell');
+  await expect(page.locator('app-dashboard .bell-badge')).toHaveText('20');
+  await bell.click();
+  await expect(page).toHaveURL(/\/notification-center$/);
+  const center = page.locator('app-notification-center');
+  await expect(center.locator('.notification')).toHaveCount(18);
+
+  await center.locator('ion-segment-button[value="chats"]').click();
+  await expect(center.locator('.notification')).toHaveCount(2);
+  const loads = (await postedParams('/api/get_records')).filter(
+    (params) => params['model'] === 'tq_delivery.notification_center',
+  );
+  expect(loads.at(-1)!['domain']).toEqual([
+    ['user_id', '=', STAFF.id],
+    ['seen', '=', false],
+    ['is_chat_notification', '=', true],
+  ]);
+
+  const first = center.locator('.notification').first();
+  const sequence = (await first.locator('.subject').textContent())!.trim();
+  await first.locator('.message').click();
+  await page.waitForURL(/\/tabs\/orders\?/);
+  const url = new URL(page.url());
+  expect(url.searchParams.get('domain')).toBe(JSON.stringify([['sequence', '=', sequence]]));
+  expect(url.searchParams.get('action')).toBe('chatOrder');
+  await expect(page.locator('app-orders app-record-item')).toHaveCount(1);
+});
