@@ -74,7 +74,15 @@ describe('dashboards', () => {
       true,
     ]);
     const blocks = reply.result!.result.filter((b: any) => !b.matrix_item);
-    expect(blocks.map((b: any) => b.title)).toEqual(['ALL_ORDERS', 'DELIVERED', 'IN_PROGRESS', 'RETURNED', 'THIS_MONTH']);
+    expect(blocks.map((b: any) => [b.title, b.component_type])).toEqual([
+      ['ALL_ORDERS', 'ks_tile'],
+      ['DELIVERED', 'ks_tile'],
+      ['IN_PROGRESS', 'ks_tile'],
+      ['RETURNED', 'ks_tile'],
+      ['THIS_MONTH', 'ks_tile'],
+      ['ORDERS_BY_STATUS', 'ks_bar_chart'],
+      ['ORDERS_BY_STATUS', 'ks_horizontalBar_chart'],
+    ]);
     // Only a count-mode block carries its model.
     expect(blocks.filter((b: any) => b.configDahboard).map((b: any) => [b.title, b.model])).toEqual([
       ['RETURNED', 'tq_delivery.order'],

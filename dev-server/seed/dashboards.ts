@@ -211,6 +211,24 @@ export function seedDashboards(store: Store): void {
     measure_field: 'delivery_cost',
   });
 
+  block(store, {
+    sequence: 6,
+    group_id: staff,
+    component_type: 'ks_bar_chart',
+    title: 'ORDERS_BY_STATUS',
+    short_tile: true,
+    show_separator: true,
+    separator_title: 'CHARTS',
+    head_color: '#1f6feb',
+  });
+  block(store, {
+    sequence: 7,
+    group_id: staff,
+    component_type: 'ks_horizontalBar_chart',
+    title: 'ORDERS_BY_STATUS',
+    head_color: '#0b3d91',
+  });
+
   // Eight matrix blocks for staff: the matrix around the logo. The driver's component has seven: no matrix.
   const matrixTitles = ['WAITING', 'PICKING_UP', 'PICKED_UP', 'IN_PROGRESS', 'DELIVERED', 'RETURNED', 'CANCELED', 'PENDING_NEAREST_DRIVER'];
   const states = ['waiting', 'picking_up', 'picked_up', 'in_progress', 'delivered', 'returned', 'canceled', 'pending_nearest_driver'];

@@ -6,6 +6,7 @@ import { Action, ActionsSubject, Store, provideState, provideStore } from '@ngrx
 import { provideTranslateService } from '@ngx-translate/core';
 import { clientConfigurationReducer } from '../../store/client-configuration/client-configuration.reducer';
 import { CLIENT_CONFIGURATION_KEY } from '../../store/client-configuration/client-configuration.selectors';
+import { LoadHttpSuccess as CompaniesLoaded } from '../../store/res-company/res-company.actions';
 import { resCompanyReducer } from '../../store/res-company/res-company.reducer';
 import { RES_COMPANY_KEY } from '../../store/res-company/res-company.selectors';
 import { LazyToastController } from '../../core/lazy-overlays';
@@ -114,6 +115,22 @@ describe('DashboardPage', () => {
       ]);
       expect(render().querySelector('app-dynamic-dashboard')).not.toBeNull();
       expect(toasts).toHaveLength(0);
+    });
+
+    it.each([
+      ['marvolt_dashboard', 'app-template-one-dashboard'],
+      ['quillon_dashboard', 'app-template-two-dashboard'],
+      ['sandrel_dashboard', 'app-template-four-dashboard'],
+      ['pellwick_dashboard', 'app-template-five-dashboard'],
+    ])('the template %s shows %s', async (name, selector) => {
+      // What the bodies wait for, so none is left waiting when the test ends.
+      store.dispatch(UserActions.gettingUserInfoSuccess({ payload: [{ id: 6, group_id: [3, 'Ops'] }] }));
+      store.dispatch(CompaniesLoaded({ values: [{ id: 1, currency_id: false }] }));
+      const { render } = await open();
+      await rpc.one(TEMPLATES).answer([{ id: 3, name }]);
+      const element = render();
+      expect(element.querySelector(selector)).not.toBeNull();
+      expect(element.querySelector('app-dynamic-dashboard')).toBeNull();
     });
 
     it.each([

@@ -42,6 +42,10 @@ import { UpdateHttp } from '../../store/user/user.actions';
 import { selectUploading, selectUserById } from '../../store/user/user.selectors';
 import { DASHBOARD_TEMPLATES, DASHBOARD_TEMPLATE_MODEL, DashboardTemplateRecord } from './dashboard-templates';
 import { DynamicDashboardComponent } from './dynamic-dashboard/dynamic-dashboard.component';
+import { TemplateFiveDashboardComponent } from './template-five-dashboard/template-five-dashboard.component';
+import { TemplateFourDashboardComponent } from './template-four-dashboard/template-four-dashboard.component';
+import { TemplateOneDashboardComponent } from './template-one-dashboard/template-one-dashboard.component';
+import { TemplateTwoDashboardComponent } from './template-two-dashboard/template-two-dashboard.component';
 
 export const DRIVER_ROLE = 'tq_delivery.role_driver';
 
@@ -79,6 +83,10 @@ export function unseenBadge(count: number): string {
     IonRefresher,
     IonRefresherContent,
     DynamicDashboardComponent,
+    TemplateOneDashboardComponent,
+    TemplateTwoDashboardComponent,
+    TemplateFourDashboardComponent,
+    TemplateFiveDashboardComponent,
   ],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',

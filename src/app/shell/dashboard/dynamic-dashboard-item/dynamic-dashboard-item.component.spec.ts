@@ -28,6 +28,17 @@ describe('DynamicDashboardItemComponent', () => {
   });
 
   it.each([
+    ['ks_bar_chart', 'app-dynamic-dashboard-chart'],
+    ['ks_horizontalBar_chart', 'app-dynamic-dashboard-horizontal-chart'],
+  ])('draws a %s block as %s, whether in the matrix or not', (component_type, selector) => {
+    for (const matrix_item of [false, true]) {
+      const element = render({ component_type, matrix_item });
+      expect(element.children).toHaveLength(1);
+      expect(element.querySelector(selector)).not.toBeNull();
+    }
+  });
+
+  it.each([
     ['a matrix tile', { component_type: 'ks_tile', matrix_item: true }],
     ['an unknown kind', { component_type: 'ks_list' }],
     ['no kind', { component_type: false }],

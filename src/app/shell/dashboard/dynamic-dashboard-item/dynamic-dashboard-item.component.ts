@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { DEFAULT_DIGITS, DashboardBlock, DashboardCurrency } from '../dashboard-block';
+import { DynamicDashboardChartComponent } from '../dynamic-dashboard-chart/dynamic-dashboard-chart.component';
+import { DynamicDashboardHorizontalChartComponent } from '../dynamic-dashboard-horizontal-chart/dynamic-dashboard-horizontal-chart.component';
 import { DynamicDashboardNoOfOrdersComponent } from '../dynamic-dashboard-no-of-orders/dynamic-dashboard-no-of-orders.component';
 
 export const BLOCK_KINDS = {
@@ -12,7 +14,11 @@ export const BLOCK_KINDS = {
 @Component({
   selector: 'app-dynamic-dashboard-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DynamicDashboardNoOfOrdersComponent],
+  imports: [
+    DynamicDashboardNoOfOrdersComponent,
+    DynamicDashboardChartComponent,
+    DynamicDashboardHorizontalChartComponent,
+  ],
   template: `
     @switch (blockData().component_type) {
       @case (kinds.tile) {
@@ -24,14 +30,26 @@ export const BLOCK_KINDS = {
           ></app-dynamic-dashboard-no-of-orders>
         }
       }
-      <!-- Slot ks_bar_chart: <app-dynamic-dashboard-chart [blockData]> (DynamicDashboardChartComponent). -->
-      <!-- Slot ks_horizontalBar_chart: <app-dynamic-dashboard-horizontal-chart [blockData] [currencySelected]>
-           (DynamicDashboardHorizontalChartComponent), at the full width of its cell. -->
+      @case (kinds.barChart) {
+        <app-dynamic-dashboard-chart [blockData]="blockData()"></app-dynamic-dashboard-chart>
+      }
+      @case (kinds.horizontalBarChart) {
+        <app-dynamic-dashboard-horizontal-chart
+          class="full-width"
+          [blockData]="blockData()"
+          [currencySelected]="currencySelected()"
+        ></app-dynamic-dashboard-horizontal-chart>
+      }
     }
   `,
   styles: `
     :host {
       display: block;
+    }
+
+    .full-width {
+      display: block;
+      width: 100%;
     }
   `,
 })
