@@ -63,6 +63,8 @@ export class NativeBarcodeScanner extends BarcodeScannerPort {
       await listener.remove();
       throw error;
     }
+    // A zoom kept from another app would move codes off the guide line.
+    await BarcodeScanner.setZoomRatio({ zoomRatio: 1 }).catch(() => undefined);
     let stopped: Promise<void> | undefined;
     return {
       stop: () =>
@@ -90,6 +92,14 @@ const BACK_CAMERA: MediaStreamConstraints = {
   } as MediaTrackConstraints,
 };
 
+/** Zoom factor 1 where the camera can zoom; cameras that cannot are left as they are. */
+async function unzoomed(stream: MediaStream): Promise<void> {
+  const [track] = stream.getVideoTracks();
+  const capabilities = track?.getCapabilities?.() as { zoom?: unknown } | undefined;
+  if (!capabilities?.zoom) return;
+  await track.applyConstraints({ advanced: [{ zoom: 1 } as MediaTrackConstraintSet] }).catch(() => undefined);
+}
+
 /** The browser's camera in a video element, decoded by the web decoder, fetched when first used. */
 export class WebBarcodeScanner extends BarcodeScannerPort {
   readonly previewBehindApp = false;
@@ -103,6 +113,8 @@ export class WebBarcodeScanner extends BarcodeScannerPort {
     if (!media) throw new Error('No camera access in this browser');
     // The decoder is large: it loads with the first scan, not with the app.
     const decoding = Promise.all([import('@zxing/browser'), import('@zxing/library')]);
+    // Awaited once the picture plays; a camera that fails first must not leave it unhandled.
+    decoding.catch(() => undefined);
     const stream = await media.getUserMedia(BACK_CAMERA);
     const video = document.createElement('video');
     video.setAttribute('playsinline', '');
@@ -116,6 +128,9 @@ export class WebBarcodeScanner extends BarcodeScannerPort {
       video.remove();
     };
     try {
+      // The picture shows while the decoder is still loading.
+      await video.play();
+      await unzoomed(stream);
       const [{ BrowserMultiFormatReader }, { BarcodeFormat, DecodeHintType }] = await decoding;
       const hints = new Map<number, unknown>([
         [
@@ -126,7 +141,6 @@ export class WebBarcodeScanner extends BarcodeScannerPort {
         [DecodeHintType.RETURN_CODABAR_START_END, true],
       ]);
       const reader = new BrowserMultiFormatReader(hints as Map<any, any>);
-      await video.play();
       const controls = await reader.decodeFromVideoElement(video, (result) => {
         // Frames without a code, or with a broken one, only pass an error: decoding goes on.
         if (!result) return;
