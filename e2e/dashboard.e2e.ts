@@ -109,3 +109,23 @@ test('the bell shows the unseen count and opens a chat notification straight int
   expect(url.searchParams.get('action')).toBe('chatOrder');
   await expect(page.locator('app-orders app-record-item')).toHaveCount(1);
 });
+
+test("the user chip opens the user's own account form, and the contact button the support number", async ({
+  page,
+}) => {
+  await signIn(page, STAFF);
+  await page.locator('app-dashboard .user-chip').click();
+  const form = page.locator('ion-modal app-record-creator');
+  await expect(form).toBeVisible();
+  const userQuery = (await postedParams('/api/get_records')).find((params) => params['model'] === 'tq_delivery.user');
+  expect(userQuery).toMatchObject({ domain: [['id', '=', STAFF.id]], limit: 1, offset: 0, sort: 'create_date desc' });
+  const formRequest = (await postedParams('/api/call_method')).find((params) => params['method'] === 'get_form');
+  expect((formRequest!['args'] as unknown[])[0]).toBe('user_form');
+  await page.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+
+  await page.locator('app-dashboard ion-button.contact-button').click();
+  const contact = page.locator('ion-modal app-contact-us');
+  await expect(contact).toBeVisible();
+  await expect(contact.locator('ion-item')).toHaveCount(1);
+});

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ToastOptions } from '@ionic/core/components';
 import { Action, ActionsSubject, Store, provideState, provideStore } from '@ngrx/store';
@@ -22,6 +23,8 @@ import { NOTIFICATION_CENTER_KEY } from '../../store/notification-center/notific
 import * as UserActions from '../../store/user/user.actions';
 import { userReducer } from '../../store/user/user.reducer';
 import { USER_KEY } from '../../store/user/user.selectors';
+import { ContactUsComponent } from '../../ui-engine/forms/contact-us/contact-us.component';
+import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
 import { DRIVER_STATE_SETTLE_MS, DashboardPage, unseenBadge } from './dashboard.page';
 import { FakeRpc } from './testing/fake-rpc';
 
@@ -47,10 +50,12 @@ describe('DashboardPage', () => {
   let dispatched: Action[];
   let forward: ReturnType<typeof vi.fn>;
   let ondemand: OndemandService;
+  let modals: { component: unknown; componentProps?: Record<string, unknown>; mode?: string }[];
 
   function setUp(user: Record<string, unknown> = STAFF) {
     rpc = new FakeRpc();
     toasts = [];
+    modals = [];
     forward = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
@@ -66,6 +71,15 @@ describe('DashboardPage', () => {
         { provide: OdooRpcService, useValue: rpc },
         { provide: DeviceStorage, useValue: new MemoryDeviceStorage({ user_info: [user] }) },
         { provide: NavController, useValue: { navigateForward: forward } },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: (typeof modals)[number]) => {
+              modals.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
         {
           provide: LazyToastController,
           useValue: {
@@ -227,6 +241,48 @@ describe('DashboardPage', () => {
         { name: 'ACCOUNT_MANAGER_PHONE', phone: '0790000090' },
         { name: 'SUPPORT_PHONE', phone: '+962790000100' },
       ]);
+    });
+
+    it('the contact button opens the contact view with the numbers', async () => {
+      setUp(DRIVER);
+      const { page, render } = await open();
+      (render().querySelector('ion-button.contact-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      expect(modals[0]!.component).toBe(ContactUsComponent);
+      expect(modals[0]!.mode).toBe('ios');
+      expect(modals[0]!.componentProps).toEqual({ title: 'CONTACT_MANAGER', phoneNumbers: page.managerPhones() });
+    });
+
+    it('the user chip opens the own record in the user form', async () => {
+      setUp(STAFF);
+      store.dispatch(UserActions.UpdateSearch({ payload: { search: [], fields: ['name', 'email'] } }));
+      const { render } = await open();
+      (render().querySelector('.user-chip') as HTMLElement).click();
+      await vi.waitFor(() => expect(rpc.to('tq_delivery.user')).toHaveLength(1));
+      const query = rpc.one('tq_delivery.user');
+      expect(query.args).toEqual([[['id', '=', 6]], ['name', 'email'], 1, 0, 'create_date desc']);
+      await query.answer([{ id: 6, name: 'Rami' }]);
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      expect(modals[0]!.component).toBe(RecordCreatorComponent);
+      expect(modals[0]!.componentProps).toEqual({
+        formName: 'user_form',
+        field: { name: 'USER' },
+        disableEdit: false,
+        record: { id: 6, name: 'Rami' },
+      });
+    });
+
+    it.each([
+      ['no record', (q: FakeRpc) => q.one('tq_delivery.user').answer([])],
+      ['a refused reply', (q: FakeRpc) => q.one('tq_delivery.user').answer(null, false)],
+    ])('the user chip opens nothing on %s', async (_name, answer) => {
+      setUp(STAFF);
+      const { page } = await open();
+      const done = page.openUserPage();
+      await settle();
+      await answer(rpc);
+      await done;
+      expect(modals).toHaveLength(0);
     });
 
     it('a user without a manager on a server without a support phone has no contact numbers', async () => {

@@ -20,6 +20,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
@@ -33,13 +34,14 @@ import { LazyToastController } from '../../core/lazy-overlays';
 import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { DeviceStorage } from '../../core/platform/device-storage';
 import { OndemandService } from '../../core/push/ondemand.service';
+import { RpcRecord } from '../../core/odoo-rpc.types';
 import { UserInfoRecord } from '../../core/session/session.types';
 import { tKey } from '../../core/translation-keys';
 import { selectAllData as selectGeneralConfigurations } from '../../store/general-configuration/general-configuration.selectors';
 import { LoadUnseenCountHttp } from '../../store/notification-center/notification-center.actions';
 import { selectUnseenCount } from '../../store/notification-center/notification-center.selectors';
 import { UpdateHttp } from '../../store/user/user.actions';
-import { selectUploading, selectUserById } from '../../store/user/user.selectors';
+import { selectFields, selectUploading, selectUserById } from '../../store/user/user.selectors';
 import { DASHBOARD_TEMPLATES, DASHBOARD_TEMPLATE_MODEL, DashboardTemplateRecord } from './dashboard-templates';
 import { DynamicDashboardComponent } from './dynamic-dashboard/dynamic-dashboard.component';
 import { TemplateFiveDashboardComponent } from './template-five-dashboard/template-five-dashboard.component';
@@ -99,6 +101,7 @@ export class DashboardPage implements OnInit, AfterViewInit {
   private readonly toasts = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -215,6 +218,51 @@ export class DashboardPage implements OnInit, AfterViewInit {
     void this.getSelectedTemplate();
     this.loadUnseenNotificationsCount();
     void event.target.complete();
+  }
+
+  /** The user's own record in the user form, where the user views and edits the account. */
+  async openUserPage(): Promise<void> {
+    const userId = this.userId();
+    if (userId === undefined) return;
+    const fields = await firstValueFrom(this.store.select(selectFields));
+    let record: RpcRecord | undefined;
+    try {
+      const reply = await this.rpc.searchRead<RpcRecord[]>(
+        'tq_delivery.user',
+        [['id', '=', userId]],
+        fields,
+        1,
+        0,
+        'create_date desc',
+      );
+      const result = reply.body?.result;
+      record = result?.success === true && Array.isArray(result.result) ? result.result[0] : undefined;
+    } catch (error) {
+      console.error('User record not loaded', error);
+    }
+    if (!record || this.destroyed) return;
+    const { RecordCreatorComponent } = await import('../../ui-engine/forms/record-creator/record-creator.component');
+    const modal = await this.modals.create({
+      component: RecordCreatorComponent,
+      componentProps: {
+        formName: 'user_form',
+        field: { name: this.translate.instant(tKey('USER')) },
+        disableEdit: false,
+        record,
+      },
+    });
+    await modal.present();
+  }
+
+  async contactManager(): Promise<void> {
+    const { ContactUsComponent } = await import('../../ui-engine/forms/contact-us/contact-us.component');
+    const modal = await this.modals.create({
+      component: ContactUsComponent,
+      cssClass: 'windowed-medium-modal',
+      mode: 'ios',
+      componentProps: { title: tKey('CONTACT_MANAGER'), phoneNumbers: [...this.managerPhones()] },
+    });
+    await modal.present();
   }
 
   openNotificationCenter(): void {
