@@ -129,3 +129,38 @@ test("the user chip opens the user's own account form, and the contact button th
   await expect(contact).toBeVisible();
   await expect(contact.locator('ion-item')).toHaveCount(1);
 });
+
+test("a tile's date button narrows its figures to the chosen period, and a second tap clears it", async ({ page }) => {
+  await signIn(page, STAFF);
+  const all = tile(page, 'all');
+  await expect(all.locator('.sum')).toBeVisible();
+  const [block] = await serverCall('tq_delivery.mobile_component_item', 'search_read', [
+    [['title', '=', 'ALL_ORDERS']],
+    ['id'],
+  ]);
+  const tileArgs = async () =>
+    (await methodCalls('get_tile_data'))
+      .map((params) => params['args'] as [number, unknown])
+      .filter(([id]) => id === block.id)
+      .map(([, domain]) => domain);
+
+  await all.locator('.date-filter').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('button.alert-radio-button')).toHaveCount(4);
+  await alert.locator('button.alert-radio-button').nth(1).click();
+  await alert.locator('.alert-button-group button').last().click();
+  await expect.poll(async () => (await tileArgs()).length).toBe(2);
+  const [first, today] = await tileArgs();
+  expect(first).toBe(false);
+  expect(today).toEqual([
+    ['create_date', '>=', expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/)],
+    ['create_date', '<=', expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:59Z$/)],
+  ]);
+  const danger = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-danger').trim(),
+  );
+  await expect(all.locator('.date-button')).toHaveCSS('--background', danger);
+
+  await all.locator('.date-button').click();
+  await expect.poll(async () => (await tileArgs()).at(-1)).toEqual([]);
+});
