@@ -1,3 +1,4 @@
+import { withAccess } from '../access';
 import { missingError, typeError } from '../errors';
 import { bindArgs, type MethodCall, type MethodEntry } from './registry';
 
@@ -27,24 +28,28 @@ function orderStatuses(call: MethodCall): number[] {
   return call.store.search(STATUS, [['status_type', '=', 'corvane_order']]);
 }
 
-/** Column chart: the number of orders in each order state that has any, labelled by its title. */
+/** The orders of one state that the user may see. */
+const stateOrders = (call: MethodCall, status: number): number[] =>
+  call.store.search(ORDER, withAccess(call.store, ORDER, call.user, [['state_id', '=', status]]));
+
+/** Column chart: the number of the user's orders in each order state that has any, labelled by its title. */
 function getChartData(call: MethodCall): unknown {
   const block = blockOf(call, 'get_chart_data');
   const values = orderStatuses(call)
     .map((status) => ({
-      x: call.store.count(ORDER, [['state_id', '=', status]]),
+      x: stateOrders(call, status).length,
       y: String(call.store.value(STATUS, status, 'title') || call.store.value(STATUS, status, 'name')),
     }))
     .filter((value) => value.x > 0);
   return { title: block.title, values };
 }
 
-/** One bar per order state, keyed by the state id as text: its count, the orders' total and colour. */
+/** One bar per order state, keyed by the state id as text: the user's orders in it, their total and its colour. */
 function getHorizontalBarChart(call: MethodCall): unknown {
   blockOf(call, 'get_horizontal_bar_chart');
   const chart: Record<string, unknown> = {};
   for (const status of orderStatuses(call)) {
-    const orders = call.store.search(ORDER, [['state_id', '=', status]]);
+    const orders = stateOrders(call, status);
     const sum = orders.reduce(
       (total, id) => total + (Number(call.store.value(ORDER, id, 'total_cost')) || 0),
       0,
