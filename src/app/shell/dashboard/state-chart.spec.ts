@@ -14,6 +14,7 @@ describe('chart by state', () => {
   it('lists the states by their ids compared as text', () => {
     const entry = { label: '', count: 1, sum: 0 };
     expect(stateRows({ 2: entry, 9: entry, 10: entry }).map((row) => row.key)).toEqual(['10', '2', '9']);
+    expect(stateRows({ 1: entry, 3: null as never }).map((row) => row.key)).toEqual(['1']);
   });
 
   it('totals the counts', () => {

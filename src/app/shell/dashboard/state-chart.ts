@@ -27,10 +27,11 @@ export interface Rgb {
 export const DASHBOARD_BAR_FACTOR = 74;
 export const SECOND_SKIN_BAR_FACTOR = 75;
 
-/** The rows in the order of their state ids compared as text ("10" before "2"). */
+/** The rows in the order of their state ids compared as text ("10" before "2"); entries that are no record are left out. */
 export function stateRows(chart: StateChart): StateRow[] {
   return Object.keys(chart)
     .sort()
+    .filter((key) => !!chart[key] && typeof chart[key] === 'object')
     .map((key) => ({ key, entry: chart[key] }));
 }
 
