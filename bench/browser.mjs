@@ -159,7 +159,9 @@ export async function scrollThrough(page, cdp, { itemSelector, count, timeoutMs 
   const scroll = await page.evaluate(
     async ({ itemSelector, count, timeoutMs }) => {
       // A live list of a tag costs nothing per frame; a query over 70,000 elements would be part of the figure.
-      const live = /^[a-z][a-z0-9-]*$/i.test(itemSelector) ? document.getElementsByTagName(itemSelector) : null;
+      const live = /^[a-z][a-z0-9-]*$/i.test(itemSelector)
+        ? document.getElementsByTagName(itemSelector)
+        : null;
       const items = () => live ?? document.querySelectorAll(itemSelector);
       const content = items()[0]?.closest('ion-content');
       if (!content) return { error: 'no list' };
@@ -203,4 +205,94 @@ export async function scrollThrough(page, cdp, { itemSelector, count, timeoutMs 
   const { metrics } = await cdp.send('Performance.getMetrics').catch(() => ({ metrics: [] }));
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
   return { ...scroll, heapBytes: heap };
+}
+
+/**
+ * Runs before the page's scripts: notes each frame until a form is on the page with every Ionic
+ * control inside it drawn (hydrated), and records long tasks.
+ */
+function installFormProbe() {
+  const probe = (window.__form = { longTasks: [] });
+  // Chunks and icons alone fill the default 250 entries before the form is asked for.
+  performance.setResourceTimingBufferSize(5000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  // A long form draws its inputs over several frames: drawn once the count has held for a few frames.
+  let last = -1;
+  let steady = 0;
+  let candidate;
+  const tick = () => {
+    const now = performance.now();
+    const form = document.querySelector('app-form-creator');
+    const inputs = form ? form.querySelectorAll('app-form-input').length : 0;
+    const pending =
+      !form ||
+      [...form.querySelectorAll('*')].some(
+        (el) => el.tagName.startsWith('ION-') && !el.classList.contains('hydrated'),
+      );
+    if (inputs > 0) probe.firstAt ??= now;
+    if (inputs === 0 || pending || inputs !== last) {
+      last = inputs;
+      steady = 0;
+      candidate = undefined;
+    } else {
+      candidate ??= now;
+      if (++steady >= 5) {
+        probe.drawnAt = candidate;
+        probe.inputs = inputs;
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Opens a server form in a fresh throttled context and answers the time from the form's answer
+ * (the last public method reply before the form appeared) to every input drawn, and the longest
+ * main-thread task in between.
+ */
+export async function openForm(browser, { url, timeoutMs = 30_000 }) {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  await page.addInitScript(installFormProbe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latencyMs,
+    downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+    uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(() => window.__form?.drawnAt !== undefined, null, { timeout: timeoutMs, polling: 100 })
+      .catch(() => undefined);
+    return await page.evaluate(() => {
+      const probe = window.__form;
+      if (probe.drawnAt === undefined) return { failure: 'the form was not drawn', ms: NaN };
+      const answered = performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => entry.name.includes('/api/call_public_method') && entry.responseEnd <= probe.firstAt,
+        )
+        .reduce((latest, entry) => Math.max(latest, entry.responseEnd), -Infinity);
+      if (!Number.isFinite(answered)) return { failure: 'no form request seen', ms: NaN };
+      const longest = probe.longTasks
+        .filter(([at, duration]) => at + duration >= answered && at <= probe.drawnAt)
+        .reduce((max, [, duration]) => Math.max(max, duration), 0);
+      return { ms: probe.drawnAt - answered, longestTaskMs: longest, inputs: probe.inputs };
+    });
+  } finally {
+    await context.close();
+  }
 }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BASELINE_ITEMS, writeBaseline } from './baseline.mjs';
-import { THROTTLING, coldStart, launchBrowser, scrollThrough } from './browser.mjs';
+import { THROTTLING, coldStart, launchBrowser, openForm, scrollThrough } from './browser.mjs';
 import { analyse, lazyEntry, loadBuild } from './sizes.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -233,10 +233,48 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
   const keep = process.env.BENCH_KEEP === '1';
   try {
-    await measureAll(work);
+    if (process.env.BENCH_ONLY === 'form') await measureFormOnly(work);
+    else await measureAll(work);
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
     else log(`builds kept in ${work}`);
+  }
+}
+
+// The browser-test build's harness page shows a server form embedded, as a tab slot does.
+const FORM_URL = '/harness/forms/every_kind_form';
+
+function measureForm(browser, appUrl) {
+  return withDevServer({}, () =>
+    repeat('form with every field kind', RUNS, () => openForm(browser, { url: `${appUrl}${FORM_URL}` })),
+  );
+}
+
+function logForm(form) {
+  const inputs = form.find((run) => run.inputs)?.inputs ?? 'n/a';
+  log(
+    `\n4. Form with every field kind (${inputs} inputs; same throttling): from the form's answer to every input drawn ${fmtStats(stats(form.map((r) => r.ms)))}, longest main-thread task meanwhile ${fmtStats(stats(form.map((r) => r.longestTaskMs)))}`,
+  );
+}
+
+/** `BENCH_ONLY=form npm run bench`: the browser-test build and the form figure alone. */
+async function measureFormOnly(work) {
+  const e2eOut = join(work, 'e2e');
+  await ng(ROOT, ['--configuration', 'e2e', '--output-path', e2eOut]);
+  retargetBuild(join(e2eOut, 'browser'));
+  log(`  app, e2e configuration (${elapsed()})`);
+  const appServer = await startService(
+    'app static server',
+    process.execPath,
+    ['scripts/static-server.mjs', join(e2eOut, 'browser'), String(PORTS.app)],
+    { ready: /app on/ },
+  );
+  const browser = await launchBrowser();
+  try {
+    logForm(await measureForm(browser, `http://127.0.0.1:${PORTS.app}`));
+  } finally {
+    await browser.close();
+    await appServer.stop();
   }
 }
 
@@ -325,6 +363,7 @@ async function measureAll(work) {
   const cold = {};
   let list = null;
   let baseList = null;
+  let form = null;
   try {
     log(
       `\n2. Cold starts: CPU ×${THROTTLING.cpuSlowdown}, ${THROTTLING.latencyMs} ms latency, ${THROTTLING.downloadBitsPerSecond / 1e6} Mbit/s down, ${THROTTLING.uploadBitsPerSecond / 1e3} kbit/s up, cache off, Pixel 7 viewport`,
@@ -365,6 +404,8 @@ async function measureAll(work) {
     cold.baseList = await repeat('baseline list tab', RUNS, () =>
       coldStart(browser, { url: `${baseUrl}/tabs/tab2`, probes: baseListProbes }),
     );
+
+    form = await measureForm(browser, appUrl);
 
     // 4. Long list.
     const longList = async (url, probes, itemSelector, extra) => {
@@ -446,6 +487,8 @@ async function measureAll(work) {
   log(
     `  baseline (${BASELINE_ITEMS} ion-items, no paging): first item ${fmtStats(stats(baseList.map((r) => r.firstMs)))}, scroll to the end ${fmtStats(listStats(baseList, 'ms'))}, elements ${fmtStats(listStats(baseList, 'elements'), count)}, longest task ${fmtStats(listStats(baseList, 'longestTaskMs'))}`,
   );
+
+  logForm(form);
 
   // 5. Table.
   const fixed = (v) => ({ median: v, min: v, max: v, n: 1, of: 1 });
@@ -531,13 +574,15 @@ async function measureAll(work) {
       listStats(baseList, 'longestTaskMs'),
       ms,
     ],
+    ['every-kind form: answer → every input drawn', stats(form.map((r) => r.ms)), null, ms],
+    ['every-kind form: longest task while it opens', stats(form.map((r) => r.longestTaskMs)), null, ms],
   ].map(([figure, a, b, unit]) => [
     figure,
     typeof a === 'number' ? fixed(a) : a,
     typeof b === 'number' ? fixed(b) : b,
     unit ?? one,
   ]);
-  log('\n4. App against the blank Ionic tabs app (medians, min–max)');
+  log('\n5. App against the blank Ionic tabs app (medians, min–max)');
   log(table(rows));
   if (!list) log('orders list not available in this build: the long-list app figures are n/a');
   log(`\nDone in ${elapsed()}`);

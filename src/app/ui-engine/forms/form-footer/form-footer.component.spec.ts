@@ -20,7 +20,12 @@ describe('FormFooterComponent', () => {
     return { element: fixture.nativeElement as HTMLElement, events };
   }
 
-  const save: FormInputRecord = { is_button: true, position: 'in_footer', button_text: 'SAVE', button_function: 'submitForm' };
+  const save: FormInputRecord = {
+    is_button: true,
+    position: 'in_footer',
+    button_text: 'SAVE',
+    button_function: 'submitForm',
+  };
 
   it('shows nothing without inputs or step buttons', () => {
     expect(render({ formFooterInputs: [] }).element.querySelector('.footer')).toBeNull();
@@ -57,14 +62,26 @@ describe('FormFooterComponent', () => {
 
   it('a step form without footer inputs still offers its step row', () => {
     const { element } = render({ formFooterInputs: [], navigateButtons: true, showNext: true });
-    expect([...element.querySelectorAll('.step-button')].map((node) => node.textContent!.trim())).toEqual(['NEXT']);
+    expect([...element.querySelectorAll('.step-button')].map((node) => node.textContent!.trim())).toEqual([
+      'NEXT',
+    ]);
   });
 
   it('shows the value row of visible inside-footer fields, rounded', () => {
     const { element } = render({
       formFooterInputs: [
-        { field: { id: 1, name: 'total', ttype: 'float' }, position: 'inside_footer', value: 12.345, field_icon: 'total' },
-        { field: { id: 2, name: 'cost', ttype: 'float' }, position: 'inside_footer', invisible: true, value: 3 },
+        {
+          field: { id: 1, name: 'total', ttype: 'float' },
+          position: 'inside_footer',
+          value: 12.345,
+          field_icon: 'total',
+        },
+        {
+          field: { id: 2, name: 'cost', ttype: 'float' },
+          position: 'inside_footer',
+          invisible: true,
+          value: 3,
+        },
       ],
     });
     const tiles = [...element.querySelectorAll('.tile')];

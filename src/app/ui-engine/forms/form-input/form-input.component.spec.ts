@@ -40,7 +40,13 @@ describe('FormInputComponent', () => {
     fixture.componentInstance.selectedValue.subscribe((value) => emitted.push(value));
     const pressed: unknown[] = [];
     fixture.componentInstance.buttonPress.subscribe((name) => pressed.push(name));
-    return { fixture, input: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, emitted, pressed };
+    return {
+      fixture,
+      input: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+      emitted,
+      pressed,
+    };
   }
 
   function type(element: HTMLElement, text: string) {
@@ -67,9 +73,18 @@ describe('FormInputComponent', () => {
     });
 
     it('numbers get the numeric keyboards', () => {
-      const integer = render({ field: field('integer') }).element.querySelector<HTMLIonInputElement>('ion-input')!;
-      const float = render({ field: field('float') }).element.querySelector<HTMLIonInputElement>('ion-input')!;
-      expect([integer.type, integer.inputmode, float.type, float.inputmode]).toEqual(['text', 'numeric', 'text', 'decimal']);
+      const integer = render({ field: field('integer') }).element.querySelector<HTMLIonInputElement>(
+        'ion-input',
+      )!;
+      const float = render({ field: field('float') }).element.querySelector<HTMLIonInputElement>(
+        'ion-input',
+      )!;
+      expect([integer.type, integer.inputmode, float.type, float.inputmode]).toEqual([
+        'text',
+        'numeric',
+        'text',
+        'decimal',
+      ]);
     });
 
     it('a read-only field with a value shows it as its hint, under a veil that takes no touch', () => {
@@ -138,7 +153,11 @@ describe('FormInputComponent', () => {
     ];
 
     it('fewer than three items are buttons, the chosen one primary, and a press emits the pair', () => {
-      const { element, emitted } = render({ field: field('selection'), selectionItems: two, value: ['done', 'DONE'] });
+      const { element, emitted } = render({
+        field: field('selection'),
+        selectionItems: two,
+        value: ['done', 'DONE'],
+      });
       const buttons = [...element.querySelectorAll<HTMLIonButtonElement>('.selection-row ion-button')];
       expect(buttons.map((button) => [button.textContent!.trim(), button.color])).toEqual([
         ['DRAFT', 'light'],
@@ -197,7 +216,9 @@ describe('FormInputComponent', () => {
         imageFieldName: 'image_128',
       });
       const chips = [...element.querySelectorAll('ion-chip')];
-      expect(chips.map((chip) => [chip.classList.contains('new'), !!chip.querySelector('.new-label')])).toEqual([
+      expect(
+        chips.map((chip) => [chip.classList.contains('new'), !!chip.querySelector('.new-label')]),
+      ).toEqual([
         [false, false],
         [true, true],
       ]);
@@ -216,7 +237,10 @@ describe('FormInputComponent', () => {
     });
 
     it('a many2one shows the chosen name and its clear button emits no value without opening the selection', () => {
-      const { input, fixture, element, emitted } = render({ field: field('many2one'), value: { id: 3, display_name: 'Irbid' } });
+      const { input, fixture, element, emitted } = render({
+        field: field('many2one'),
+        value: { id: 3, display_name: 'Irbid' },
+      });
       fixture.detectChanges();
       expect(element.querySelector('.display-name')!.textContent).toBe('Irbid');
       const opened = vi.spyOn(input, 'openSelector');
@@ -237,7 +261,12 @@ describe('FormInputComponent', () => {
 
     it.each([
       ['many2one', undefined, { formVals: [9, 'New client'] }, [9, 'New client']],
-      ['one2many', [{ id: 1, display_name: 'A' }], { formVals: { name: 'B' } }, [{ id: 1, display_name: 'A' }, { name: 'B' }]],
+      [
+        'one2many',
+        [{ id: 1, display_name: 'A' }],
+        { formVals: { name: 'B' } },
+        [{ id: 1, display_name: 'A' }, { name: 'B' }],
+      ],
       ['many2many', undefined, { formVals: { name: 'B' } }, [{ name: 'B' }]],
     ])('a %s takes what the nested form stored', (ttype, value, output, emittedValue) => {
       const { input, emitted } = render({ field: field(ttype), formInputs: nested, value });
@@ -274,7 +303,9 @@ describe('FormInputComponent', () => {
     const location = render({ field: field('char', { is_location: true }), validationMessage: messages });
     expect(location.element.querySelector('ion-input, .validation-message')).toBeNull();
     const plain = render({ field: field('char'), validationMessage: messages });
-    expect(plain.element.querySelector('.validation-message')!.textContent).toContain('THIS_FIELD_IS_REQUIRED');
+    expect(plain.element.querySelector('.validation-message')!.textContent).toContain(
+      'THIS_FIELD_IS_REQUIRED',
+    );
   });
 
   describe('button', () => {
@@ -284,7 +315,12 @@ describe('FormInputComponent', () => {
       [{ success: true }, 'success'],
       [{ fail: true }, 'danger'],
     ])('with %j is %s and a press names its operation', (state, color) => {
-      const { element, pressed } = render({ isButton: true, buttonText: 'SAVE', buttonFunction: 'submitForm', ...state });
+      const { element, pressed } = render({
+        isButton: true,
+        buttonText: 'SAVE',
+        buttonFunction: 'submitForm',
+        ...state,
+      });
       const button = element.querySelector<HTMLIonButtonElement>('.form-button')!;
       expect(button.color).toBe(color);
       button.click();
@@ -292,7 +328,12 @@ describe('FormInputComponent', () => {
     });
 
     it('is disabled with a spinner while its operation runs', () => {
-      const { element } = render({ isButton: true, buttonText: 'SAVE', loading: true, buttonFunction: 'getCurrentLocation' });
+      const { element } = render({
+        isButton: true,
+        buttonText: 'SAVE',
+        loading: true,
+        buttonFunction: 'getCurrentLocation',
+      });
       expect(element.querySelector<HTMLIonButtonElement>('.form-button')!.disabled).toBe(true);
       expect(element.querySelector<HTMLIonSpinnerElement>('.form-button ion-spinner')!.color).toBe('primary');
     });

@@ -24,7 +24,10 @@ describe('OpenScannedElementsComponent', () => {
           provide: BarcodeScanService,
           useValue: { scan: async (options: unknown) => (scans.push(options), reads.shift()) },
         },
-        { provide: DialogService, useValue: { warning: async (options: DialogOptions) => void warnings.push(options) } },
+        {
+          provide: DialogService,
+          useValue: { warning: async (options: DialogOptions) => void warnings.push(options) },
+        },
       ],
     });
     TestBed.inject(TranslateService).use('en');
@@ -39,7 +42,8 @@ describe('OpenScannedElementsComponent', () => {
     fixture.componentRef.setInput('barcodeList', barcodeList);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
-    const rows = () => [...element.querySelectorAll('ion-item .code')].map((label) => label.textContent!.trim());
+    const rows = () =>
+      [...element.querySelectorAll('ion-item .code')].map((label) => label.textContent!.trim());
     const press = (name: string) => element.querySelector<HTMLElement>(`ion-footer .${name}`)!.click();
     return { fixture, list: fixture.componentInstance, element, rows, press };
   }
@@ -52,7 +56,10 @@ describe('OpenScannedElementsComponent', () => {
     expect(rows()).toEqual(['B2', 'C3']);
     press('confirm');
     expect(dismissed).toEqual([
-      { data: { barcodeList: ['B2', 'C3'], referenceBarcodeList: [], sequenceBarcodeList: [] }, role: 'confirm' },
+      {
+        data: { barcodeList: ['B2', 'C3'], referenceBarcodeList: [], sequenceBarcodeList: [] },
+        role: 'confirm',
+      },
     ]);
   });
 
@@ -91,7 +98,10 @@ describe('OpenScannedElementsComponent', () => {
   });
 
   it('a code already listed stops the reading with the warning 1310 and changes nothing', async () => {
-    reads = [{ scannedValue: 'A1', type: 'SEQUENCE' }, { scannedValue: 'NEVER', type: 'SEQUENCE' }];
+    reads = [
+      { scannedValue: 'A1', type: 'SEQUENCE' },
+      { scannedValue: 'NEVER', type: 'SEQUENCE' },
+    ];
     const { list, rows } = open(['A1']);
     await list.scanAndUpdateBarcodeList();
     expect(rows()).toEqual(['A1']);
