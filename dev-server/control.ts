@@ -4,7 +4,40 @@ import { SERVER_NAMES, type ServerName } from './ports';
 import type { RequestFilter } from './request-log';
 import type { DevState } from './state';
 import { CARD_THEMES, type CardTheme } from './order-models';
+import { formatDatetime } from './db';
 import { findUserByLogin } from './users';
+
+const ORDER = 'tq_delivery.order';
+
+/**
+ * Offers an order to a driver as the on-demand dispatcher does: the order waits for that driver, with the
+ * offer's creation time (`ageSeconds` ago) and its time in seconds. `manual` assigns it by hand instead.
+ */
+function offerOrder(
+  state: DevState,
+  body: Record<string, unknown>,
+): { id: number; sequence: string } | string {
+  const login = typeof body['login'] === 'string' ? body['login'] : 'driver@parvelle.test';
+  const driver = findUserByLogin(state.store, login);
+  if (driver === undefined) return `no user "${login}"`;
+  const timer = body['timer'] ?? 60;
+  const age = typeof body['ageSeconds'] === 'number' ? body['ageSeconds'] : 0;
+  let id = body['orderId'];
+  if (id === undefined)
+    id = state.store.search(ORDER, [['state', '=', 'pending_nearest_driver']], { order: 'id' })[0];
+  if (typeof id !== 'number' || !state.store.exists(ORDER, id))
+    return `no order ${JSON.stringify(id)} to offer`;
+  const created = new Date(state.store.clock().getTime() - age * 1000);
+  state.store.write(ORDER, [id], {
+    state: body['manual'] ? 'manual_assigned_driver' : 'pending_nearest_driver',
+    assign_to_agent: driver,
+    active_notification_data: JSON.stringify({
+      create_date: formatDatetime(created),
+      notification_timer: timer,
+    }),
+  });
+  return { id, sequence: String(state.store.value(ORDER, id, 'sequence')) };
+}
 
 const fail = (status: number, error: string) => json({ ok: false, error }, status);
 
@@ -95,6 +128,10 @@ export function handleControl(
       state.store.write(model, all, { template_selected: false });
       if (chosen.length > 0) state.store.write(model, chosen, { template_selected: true });
       return json({ ok: true });
+    }
+    case 'POST /__dev/offer': {
+      const offer = offerOrder(state, body ?? {});
+      return typeof offer === 'string' ? fail(400, offer) : json({ ok: true, ...offer });
     }
     case 'DELETE /__dev/faults':
       state.faults.clear();

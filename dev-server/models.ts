@@ -1,6 +1,7 @@
 import type { FieldDef, ModelDef } from './db';
 import { COMPANY_EXTRA_FIELDS, ORDER_EXTRA_FIELDS, ORDER_MODELS, STATUS_EXTRA_FIELDS } from './order-models';
 import { DASHBOARD_MODELS } from './seed/dashboards';
+import { PRINT_MODELS } from './print-models';
 import { LIST_MODELS } from './seed/list-models';
 
 const char = (string: string, extra: Partial<FieldDef> = {}): FieldDef => ({
@@ -46,6 +47,8 @@ export const ORDER_STATES: [string, string][] = [
   ['delivered', 'Delivered'],
   ['returned', 'Returned'],
   ['canceled', 'Canceled'],
+  ['manual_assigned_driver', 'Manually Assigned Driver'],
+  ['rejected_by_driver', 'Rejected by Driver'],
 ];
 
 export const MODELS: Record<string, ModelDef> = {
@@ -183,6 +186,7 @@ export const MODELS: Record<string, ModelDef> = {
       // The driver's last position, sent from the settings page.
       latitude: float('Latitude'),
       longitude: float('Longitude'),
+      has_notification_permission: bool('Notifications Allowed'),
       active: bool('Active', true),
     },
   },
@@ -312,4 +316,5 @@ export const MODELS: Record<string, ModelDef> = {
   ...ORDER_MODELS,
   ...LIST_MODELS,
   ...DASHBOARD_MODELS,
+  ...PRINT_MODELS,
 };

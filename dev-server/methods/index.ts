@@ -6,6 +6,7 @@ import { NAVIGATION_METHODS } from './navigation';
 import { ORDER_METHODS } from './orders';
 import { ORM_METHODS } from './orm';
 import { USER_FIELD_METHODS } from './user-fields';
+import { PRINT_METHODS } from './printing';
 import { MethodRegistry } from './registry';
 
 export { ANY_MODEL, MethodRegistry, bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
@@ -21,5 +22,6 @@ export function createRegistry(): MethodRegistry {
     ...DASHBOARD_CHART_METHODS,
     ...FORM_METHODS,
     ...USER_FIELD_METHODS,
+    ...PRINT_METHODS,
   );
 }

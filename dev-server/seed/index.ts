@@ -8,6 +8,7 @@ import { seedDashboards } from './dashboards';
 import { seedLists } from './lists';
 import { seedOrderCatalogue } from './order-catalogue';
 import { seedOrders } from './orders';
+import { seedPrinting } from './printing';
 import { seedStatuses } from './statuses';
 import { seedUsers } from './users';
 
@@ -24,5 +25,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedConfiguration(store);
   seedBulkOrders(store);
   seedDashboards(store);
+  seedPrinting(store);
   return store;
 }

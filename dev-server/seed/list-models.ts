@@ -69,6 +69,11 @@ export const LIST_MODELS: Record<string, ModelDef> = {
       print_date_time: field('datetime', 'Printed On'),
       reference: char('Reference'),
       user: m2o('res.users', 'Printed By'),
+      // Set on jobs the app queues: what to render, and how often the app has asked.
+      report_name: char('Template Name'),
+      model_name: char('Model Name'),
+      record_ids: char('Record Ids'),
+      polls: field('integer', 'Polls'),
       state: selection(
         'State',
         [

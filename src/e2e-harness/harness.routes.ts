@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { sessionGuard } from '../app/core/session/guards';
 
 /** The browser-test build's own pages: device services and server forms driven as their callers will. */
 export const harnessRoutes: Routes = [
@@ -9,5 +10,12 @@ export const harnessRoutes: Routes = [
   {
     path: 'harness/forms/:formName',
     loadComponent: () => import('./form-harness.page').then((m) => m.FormHarnessPage),
+  },
+  // The order-created confirmation, for a signed-in session, until a screen that creates orders opens it.
+  {
+    path: 'harness/success-confirmation',
+    canActivate: [sessionGuard],
+    loadComponent: () =>
+      import('./success-confirmation-harness.page').then((m) => m.SuccessConfirmationHarnessPage),
   },
 ];
