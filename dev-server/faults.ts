@@ -4,7 +4,11 @@ export interface FaultSpec {
   /** Any server when absent. */
   server?: ServerName;
   path: string;
-  /** HTTP status to answer; 0 drops the connection without an answer. */
+  /** Only JSON-RPC requests whose `params.model` is this (a list read, a method call). */
+  model?: string;
+  /** Only JSON-RPC requests whose `params.method` is this (a method call such as "get_card"). */
+  rpcMethod?: string;
+  /** HTTP status to answer; 0 breaks the connection off mid-answer (no usable reply). */
   status: number;
   /** Text, or a value sent as JSON. */
   body?: unknown;
@@ -13,14 +17,24 @@ export interface FaultSpec {
   times?: number;
   /** Holds the answer back this long, as a slow network does. */
   delayMs?: number;
+  /** The real answer after `delayMs` (a late reply); `status` and `body` are then unused. */
+  real?: boolean;
 }
 
 interface Fault extends Required<Pick<FaultSpec, 'path' | 'status' | 'times'>> {
   id: number;
   delayMs?: number;
   server?: ServerName;
+  model?: string;
+  rpcMethod?: string;
   body?: unknown;
   contentType?: string;
+  real?: boolean;
+}
+
+function paramsOf(body: unknown): Record<string, unknown> {
+  const params = body && typeof body === 'object' ? (body as { params?: unknown }).params : undefined;
+  return params && typeof params === 'object' ? (params as Record<string, unknown>) : {};
 }
 
 /** Answers that stand in for a proxy, a crashed worker or a broken network in front of the server. */
@@ -35,8 +49,15 @@ export class Faults {
   }
 
   /** The fault that answers this request, counted as used. */
-  take(server: ServerName, path: string): Fault | undefined {
-    const fault = this.faults.find((f) => f.path === path && (f.server === undefined || f.server === server));
+  take(server: ServerName, path: string, body?: unknown): Fault | undefined {
+    const params = paramsOf(body);
+    const fault = this.faults.find(
+      (f) =>
+        f.path === path &&
+        (f.server === undefined || f.server === server) &&
+        (f.model === undefined || params['model'] === f.model) &&
+        (f.rpcMethod === undefined || params['method'] === f.rpcMethod),
+    );
     if (!fault) return undefined;
     if (fault.times > 0 && --fault.times === 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;
@@ -74,6 +95,11 @@ export function validateFault(input: unknown): FaultSpec | string {
   const delayMs = spec['delayMs'];
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 60_000))
     return '"delayMs" must be between 0 and 60000';
+  if (spec['real'] !== undefined && typeof spec['real'] !== 'boolean') return '"real" must be true or false';
+  for (const key of ['model', 'rpcMethod']) {
+    if (spec[key] !== undefined && (typeof spec[key] !== 'string' || spec[key] === ''))
+      return `"${key}" must be a non-empty text`;
+  }
   if (spec['contentType'] !== undefined && typeof spec['contentType'] !== 'string')
     return '"contentType" must be text';
   return spec as unknown as FaultSpec;

@@ -90,6 +90,15 @@ export function write(req: IncomingMessage, res: ServerResponse, reply: Reply): 
   res.end(reply.body);
 }
 
+/**
+ * A connection that breaks off mid-answer. A bare close before any byte would be sent again by the
+ * browser on a reused connection and succeed; a cut answer reaches the app as "no reply".
+ */
+export function dropMidAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'application/json', 'Content-Length': '4096' });
+  res.write('{"jsonrpc": "2.0", ', () => res.destroy());
+}
+
 export function flatHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(req.headers)) {

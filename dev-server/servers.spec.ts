@@ -404,12 +404,47 @@ describe('around the JSON-RPC paths', () => {
     expect(entries.map((e) => e.key)).toContain('mobile_languages_visibility_setting_Quorle');
   });
 
-  it('a fault with status 0 drops the connection', async () => {
+  it('a fault with status 0 breaks the connection off before the answer is whole', async () => {
     await fetch(`${servers.urls.business}/__dev/faults`, {
       method: 'POST',
       body: JSON.stringify({ path: '/api/me', status: 0 }),
     });
-    await expect(fetch(`${servers.urls.business}/api/me`, { method: 'POST', body: '{}' })).rejects.toThrow();
+    const reply = fetch(`${servers.urls.business}/api/me`, { method: 'POST', body: '{}' });
+    await expect(reply.then((response) => response.text())).rejects.toThrow();
+  });
+
+  it('a fault for one model and method leaves the other calls of that path alone', async () => {
+    await fetch(`${servers.urls.business}/__dev/faults`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/api/call_method',
+        model: 'tq_delivery.mobile_card_item',
+        rpcMethod: 'get_card',
+        status: 500,
+        body: '<html>crashed</html>',
+      }),
+    });
+    const count = await call('tq_delivery.order', 'search_count', [[]]);
+    expect(count.status).toBe(200);
+    const card = await fetch(`${servers.urls.business}/api/call_method`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${STAFF.token}` },
+      body: JSON.stringify({ params: { model: 'tq_delivery.mobile_card_item', method: 'get_card' } }),
+    });
+    expect(card.status).toBe(500);
+  });
+
+  it('a late fault gives the real answer after its delay', async () => {
+    await fetch(`${servers.urls.business}/__dev/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/tq_delivery/get_client_config', status: 200, real: true, delayMs: 200 }),
+    });
+    const started = Date.now();
+    const entries = (await (
+      await fetch(`${servers.urls.business}/tq_delivery/get_client_config`)
+    ).json()) as { key: string }[];
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(entries.map((e) => e.key)).toContain('mobile_languages_visibility_setting_Quorle');
   });
 
   it('the directory turns a company code into the second server', async () => {

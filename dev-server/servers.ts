@@ -4,7 +4,7 @@ import { handleJsonRpc, isJsonRpcPath } from './api-routes';
 import { handleControl } from './control';
 import { handleDirectory } from './directory';
 import type { FaultSpec } from './faults';
-import { flatHeaders, htmlError, json, parseJson, preflight, readBody, write, type Reply } from './http';
+import { dropMidAnswer, flatHeaders, htmlError, json, parseJson, preflight, readBody, write, type Reply } from './http';
 import { HOST, PORTS, SERVER_NAMES, type ServerName } from './ports';
 import { DevState, type StateOptions } from './state';
 import { handleWebRoute, translation } from './web-routes';
@@ -87,10 +87,10 @@ async function handle(state: DevState, server: ServerName, req: IncomingMessage,
     write(req, res, preflight(req));
     return;
   }
-  const fault = state.faults.take(server, url.pathname);
-  if (fault) {
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.status === 0) req.socket.destroy();
+  const fault = state.faults.take(server, url.pathname, parseJson(rawBody));
+  if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault && !fault.real) {
+    if (fault.status === 0) dropMidAnswer(req, res);
     else write(req, res, faultReply(fault));
     return;
   }

@@ -9,6 +9,8 @@ import { AppReload, FakeAppReload } from './platform/app-reload';
 describe('ErrorService', () => {
   let created: ToastOptions[];
   let presented: number;
+  let dismissed: number;
+  let closeByHand: (() => void)[];
   let reload: FakeAppReload;
   let create: ReturnType<typeof vi.spyOn>;
   let service: ErrorService;
@@ -16,6 +18,8 @@ describe('ErrorService', () => {
   beforeEach(() => {
     created = [];
     presented = 0;
+    dismissed = 0;
+    closeByHand = [];
     reload = new FakeAppReload();
     TestBed.configureTestingModule({
       providers: [provideTranslateService(), { provide: AppReload, useValue: reload }],
@@ -25,7 +29,18 @@ describe('ErrorService', () => {
     translate.use('en');
     create = vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(async (options) => {
       created.push(options ?? {});
-      return { present: async () => void presented++ } as HTMLIonToastElement;
+      let closed!: () => void;
+      const gone = new Promise<void>((resolve) => (closed = resolve));
+      closeByHand.push(closed);
+      return {
+        present: async () => void presented++,
+        dismiss: async () => {
+          dismissed++;
+          closed();
+          return true;
+        },
+        onDidDismiss: () => gone,
+      } as unknown as HTMLIonToastElement;
     });
     service = TestBed.inject(ErrorService);
   });
@@ -87,9 +102,31 @@ describe('ErrorService', () => {
     const failure = new Error('overlay broken');
     if (step === 'creating') create.mockRejectedValue(failure);
     else
-      create.mockResolvedValue({ present: () => Promise.reject(failure) } as unknown as HTMLIonToastElement);
+      create.mockResolvedValue({
+        present: () => Promise.reject(failure),
+        onDidDismiss: () => new Promise(() => undefined),
+      } as unknown as HTMLIonToastElement);
     await expect(service.presentError('ERROR', 'x')).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledWith(text, failure);
     error.mockRestore();
+  });
+
+  it('knows while a toast is on screen, and closes every one when told the connection is back', async () => {
+    expect(service.showing).toBe(false);
+    await service.presentError('ERROR', 'a');
+    await service.presentError('ERROR', 'b');
+    expect(service.showing).toBe(true);
+    await service.dismissAll();
+    expect(dismissed).toBe(2);
+    expect(service.showing).toBe(false);
+    await service.dismissAll();
+    expect(dismissed).toBe(2);
+  });
+
+  it('forgets a toast the user closed', async () => {
+    await service.presentError('ERROR', 'a');
+    closeByHand[0]();
+    await Promise.resolve();
+    expect(service.showing).toBe(false);
   });
 });

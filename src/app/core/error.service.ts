@@ -11,6 +11,20 @@ export class ErrorService {
   private readonly toasts = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
   private readonly app = inject(AppReload);
+  /** The connection toasts on screen, so that a returning connection can close them. */
+  private readonly open = new Set<HTMLIonToastElement>();
+
+  /** A connection toast is on screen. */
+  get showing(): boolean {
+    return this.open.size > 0;
+  }
+
+  /** The connection is back: the toasts that said it was lost close. */
+  async dismissAll(): Promise<void> {
+    const toasts = [...this.open];
+    this.open.clear();
+    await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => false)));
+  }
 
   /** Callers name the failure, but the toast always says the same: check the connection, reload. */
   async presentError(_header: string, _message: string): Promise<void> {
@@ -40,9 +54,12 @@ export class ErrorService {
       console.error('Error creating toast', error);
       return;
     }
+    this.open.add(toast);
+    void toast.onDidDismiss().then(() => this.open.delete(toast));
     try {
       await toast.present();
     } catch (error) {
+      this.open.delete(toast);
       console.error('Error presenting toast', error);
     }
   }

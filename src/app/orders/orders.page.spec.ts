@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -5,6 +6,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { Action, ActionsSubject, Store, provideState, provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, map } from 'rxjs';
+import { FailureNoticeService } from '../core/failure-notice.service';
 import { CardStructureFetch, RecordStructureService } from '../core/record-structure.service';
 import { RecordCardStructure } from '../core/record-structure.types';
 import * as ModelsFilterActions from '../store/models-filter/models-filter.actions';
@@ -45,20 +47,28 @@ describe('OrdersPage', () => {
   let store: Store;
   let dispatched: Action[];
   let chats: RecordId[];
+  let told: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     queryParams = new BehaviorSubject<Params>({});
     fetchStructure = vi.fn(async () => ({ success: true as const, neededFields: FIELDS }));
+    told = vi.fn();
     setUpCardTesting([
       provideStore(),
       provideState(ORDER_KEY, orderReducer),
       provideState(MODELS_FILTER_KEY, modelsFilterReducer),
       { provide: RecordStructureService, useValue: { fetchStructure } },
+      { provide: FailureNoticeService, useValue: { tell: told } },
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams.pipe(map(convertToParamMap)) } },
     ]);
     TestBed.inject(TranslateService).setTranslation(
       'en',
-      { IN_PROGRESS: 'On the way', NO_ORDERS: 'No orders', LOADING: 'Loading' },
+      {
+        IN_PROGRESS: 'On the way',
+        NO_ORDERS: 'No orders',
+        LOADING: 'Loading',
+        ORDERS_NOT_LOADED: 'The orders could not be loaded',
+      },
       true,
     );
     store = TestBed.inject(Store);
@@ -150,13 +160,84 @@ describe('OrdersPage', () => {
     ]);
   });
 
-  it('a refused card configuration searches nothing and shows what the store holds', async () => {
-    fetchStructure.mockResolvedValue(false);
-    const { element, fixture } = await open();
-    expect(searches()).toEqual([]);
-    expect(counts()).toEqual([]);
-    fixture.detectChanges();
-    expect(textOf(element.querySelector('.no-orders'))).toBe('No orders');
+  describe('a failed load', () => {
+    const offline = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'http://x/api' });
+    const crashed = new HttpErrorResponse({ status: 500, statusText: 'Internal Server Error', error: '<html>' });
+    const shown = (element: HTMLElement) => ({
+      failed: textOf(element.querySelector('.load-failed p')),
+      empty: !!element.querySelector('.no-orders'),
+    });
+    const failedState = { failed: 'The orders could not be loaded', empty: false };
+
+    it.each([
+      ['refused', () => fetchStructure.mockResolvedValue(false), undefined],
+      ['failed in transport', () => fetchStructure.mockRejectedValue(offline), offline],
+    ])('a card configuration %s searches nothing, is told, and offers a retry', async (_case, arrange, error) => {
+      arrange();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { element, fixture } = await open();
+      expect(searches()).toEqual([]);
+      expect(counts()).toEqual([]);
+      fixture.detectChanges();
+      expect(shown(element)).toEqual(failedState);
+      expect(told).toHaveBeenCalledExactlyOnceWith(error, 'ORDERS_NOT_LOADED');
+    });
+
+    it.each([
+      ['no reply', offline, 1],
+      ['an HTML error page', crashed, 1],
+      ['a reply without success', new Error('unreadable'), 1],
+      // The error store shows the server's own text.
+      ['a server refusal', 'Access denied', 0],
+    ])('a first page that fails with %s offers a retry, not "No orders"', async (_case, error, tells) => {
+      const { element, fixture } = await open();
+      store.dispatch(OrderActions.LoadHttpFail({ error }));
+      fixture.detectChanges();
+      expect(shown(element)).toEqual(failedState);
+      expect(told).toHaveBeenCalledTimes(tells);
+    });
+
+    it('the retry loads from the card configuration again, and the cards replace the retry state', async () => {
+      fetchStructure.mockRejectedValueOnce(offline);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { element, fixture } = await open();
+      fixture.detectChanges();
+      element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+      await settle();
+      expect(fetchStructure).toHaveBeenCalledTimes(2);
+      expect(searches()).toHaveLength(1);
+      serverAnswers([5]);
+      fixture.detectChanges();
+      expect(shown(element)).toEqual({ failed: '', empty: false });
+      expect(element.querySelectorAll('app-record-item')).toHaveLength(1);
+    });
+
+    it('pull to refresh after a failed first page loads again and ends when the page is in', async () => {
+      const { page, element, fixture } = await open();
+      store.dispatch(OrderActions.LoadHttpFail({ error: offline }));
+      // As the store's search effect does: the search asks for its first page.
+      TestBed.inject(ActionsSubject).subscribe((action) => {
+        if (action.type === OrderActions.UpdateSearch.type) store.dispatch(OrderActions.LoadHttp({}));
+      });
+      const complete = vi.fn(async () => undefined);
+      await page.handleRefresh({ target: { complete } } as never);
+      expect(searches()).toHaveLength(2);
+      expect(complete).not.toHaveBeenCalled();
+      serverAnswers([]);
+      fixture.detectChanges();
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(shown(element)).toEqual({ failed: '', empty: true });
+    });
+
+    it('a later page that fails keeps the cards and is told', async () => {
+      const { element, fixture } = await open();
+      serverAnswers([10, 9]);
+      store.dispatch(OrderActions.LoadHttp({}));
+      store.dispatch(OrderActions.LoadHttpFail({ error: offline }));
+      fixture.detectChanges();
+      expect(element.querySelectorAll('app-record-item')).toHaveLength(2);
+      expect(told).toHaveBeenCalledExactlyOnceWith(offline);
+    });
   });
 
   it('shows a spinner while the first page is pending, then the cards by id, or "No orders"', async () => {

@@ -10,18 +10,24 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
-import { Store } from '@ngrx/store';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { ofType } from '@ngrx/effects';
+import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime, filter, firstValueFrom, of, take, timeout } from 'rxjs';
+import { isServerMessage } from '../core/failure';
+import { FailureNoticeService } from '../core/failure-notice.service';
 import { ServerDomain } from '../core/odoo-rpc.types';
 import { CardStructureFetch, RecordStructureService } from '../core/record-structure.service';
 import { GroupCardStructure, RecordCardStructure } from '../core/record-structure.types';
@@ -80,6 +86,9 @@ const isEmptyKey = (key: OrderGroupEntry['key']): boolean => key === null || key
     IonToolbar,
     IonTitle,
     IonContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -94,6 +103,8 @@ export class OrdersPage implements OnInit {
   private readonly structures = inject(RecordStructureService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly actions = inject(ActionsSubject);
+  private readonly failures = inject(FailureNoticeService);
   // Ionic reserves the name `modal` on the components it opens.
   private readonly openedAsSheet = inject(IonModalToken, { optional: true }) !== null;
 
@@ -114,6 +125,8 @@ export class OrdersPage implements OnInit {
   /** From a (re)load until its search is dispatched: the card configuration is being fetched. */
   private readonly structurePending = signal(false);
   readonly showSpinner = computed(() => this.structurePending() || this.firstLoading());
+  /** The card configuration or the last page failed: the list offers a retry, never "no orders". */
+  readonly loadFailed = signal(false);
   readonly allLoaded = computed(() => !this.countLoading() && this.cards().length >= this.ordersCount());
 
   /** The card operations by the `function_name` the server gives a card button. */
@@ -146,6 +159,7 @@ export class OrdersPage implements OnInit {
     this.scrolledToEnd
       .pipe(debounceTime(NEXT_PAGE_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.loadNextPage(event));
+    this.followLoadOutcomes();
 
     this.baseDomain = this.domain();
     if (this.openedAsSheet) {
@@ -164,17 +178,24 @@ export class OrdersPage implements OnInit {
     this.actionAfterLoad = action || undefined;
     this.actionSearchStarted = false;
     this.structurePending.set(true);
+    this.loadFailed.set(false);
     let fetched: CardStructureFetch | false;
+    let failure: unknown;
     try {
       fetched = await this.structures.fetchStructure(ORDER_CARD);
     } catch (error) {
       fetched = false;
+      failure = error;
       console.error('Order card configuration not loaded', error);
     }
     if (fetched) await this.roleFiltersSettled();
     if (run !== this.loadRun) return;
     this.structurePending.set(false);
-    if (!fetched) return;
+    if (!fetched) {
+      this.loadFailed.set(true);
+      this.failures.tell(failure, 'ORDERS_NOT_LOADED');
+      return;
+    }
     this.updateOrdersSearch(fetched.neededFields);
   }
 
@@ -186,6 +207,25 @@ export class OrdersPage implements OnInit {
         timeout({ first: ROLE_FILTERS_WAIT_MS, with: () => of(true) }),
       ),
     );
+  }
+
+  /** Pull to refresh: loads again from the card configuration, so a failed start recovers too. */
+  async handleRefresh(event?: RefresherCustomEvent): Promise<void> {
+    await this.loadOrders(this.actionAfterLoad);
+    if (!event) return;
+    this.store
+      .select(selectLoading)
+      .pipe(
+        filter((loading) => !loading),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void event.target.complete());
+  }
+
+  /** The retry of a failed list keeps a pending deep-link action. */
+  retry(): void {
+    void this.loadOrders(this.actionAfterLoad);
   }
 
   /** Searches again with the current filters, from the first page, and counts the matches. */
@@ -233,6 +273,22 @@ export class OrdersPage implements OnInit {
     const linked = params.get('domain');
     this.baseDomain = (linked !== null ? parseDomainParam(linked) : null) ?? this.domain();
     void this.loadOrders(params.get('action') ?? undefined);
+  }
+
+  /** A failed page is told once (a server text through the error store, anything else here). */
+  private followLoadOutcomes(): void {
+    this.actions
+      .pipe(
+        ofType(OrderActions.LoadHttpFail, OrderActions.FormatOrderCardsStructureFailure),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(({ error }) => {
+        this.loadFailed.set(true);
+        if (!isServerMessage(error)) this.failures.tell(error);
+      });
+    this.actions
+      .pipe(ofType(OrderActions.FormatOrderCardsStructureSuccess), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.loadFailed.set(false));
   }
 
   private cardsChanged(cards: readonly FormattedCard[]): void {
