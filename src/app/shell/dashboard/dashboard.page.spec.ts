@@ -213,6 +213,14 @@ describe('DashboardPage', () => {
       );
     });
 
+    it('a user without a picture keeps the plain circle instead of a broken image', async () => {
+      setUp(STAFF);
+      const { render } = await open();
+      render().querySelector('img.avatar')!.dispatchEvent(new Event('error'));
+      expect(render().querySelector('img.avatar')).toBeNull();
+      expect(render().querySelector('span.avatar')).not.toBeNull();
+    });
+
     it.each([
       [100, '99+', 'primary'],
       [99, '99', 'primary'],

@@ -112,6 +112,8 @@ export class DashboardPage implements OnInit, AfterViewInit {
   readonly notificationUnSeenCount = signal(0);
   readonly userName = signal('');
   readonly userImageUrl = signal('');
+  /** A user without a picture keeps the plain circle rather than a broken image. */
+  readonly avatarFailed = signal(false);
   readonly userId = signal<number | undefined>(undefined);
   readonly userRole = signal<string | undefined>(undefined);
   readonly userIsOnline = signal(false);
