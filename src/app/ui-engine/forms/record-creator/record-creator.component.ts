@@ -86,8 +86,8 @@ export class RecordCreatorComponent implements OnInit, OnDestroy {
   readonly isModalOpen = input<boolean | undefined>(false);
   readonly customIntro = input<boolean | undefined>(false);
   readonly formImgSource = input<string | undefined>();
-  /** Set as a property by the status-action service, not bound. */
-  statusId?: number;
+  /** The status a status-action form is shown for; its inputs' domains may name it. */
+  readonly statusId = input<number | undefined>();
 
   readonly loading = signal(true);
   readonly isFollowOrdersEnabled = signal<unknown>(true);
