@@ -3,6 +3,7 @@ import { COMPANY_EXTRA_FIELDS, ORDER_EXTRA_FIELDS, ORDER_MODELS, STATUS_EXTRA_FI
 import { DASHBOARD_MODELS } from './seed/dashboards';
 import { PRINT_MODELS } from './print-models';
 import { LIST_MODELS } from './seed/list-models';
+import { STATUS_ACTION_MODELS } from './seed/status-actions';
 
 const char = (string: string, extra: Partial<FieldDef> = {}): FieldDef => ({
   type: 'char',
@@ -317,4 +318,5 @@ export const MODELS: Record<string, ModelDef> = {
   ...LIST_MODELS,
   ...DASHBOARD_MODELS,
   ...PRINT_MODELS,
+  ...STATUS_ACTION_MODELS,
 };

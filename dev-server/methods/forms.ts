@@ -1,5 +1,6 @@
 import { typeError, userError } from '../errors';
 import { COMPUTATIONS, formDefinition } from '../seed/forms';
+import { statusForm } from './actions';
 import { bindArgs, type MethodEntry } from './registry';
 
 type InputRecord = { field?: { name?: string }; compute_function_name?: string; value?: unknown };
@@ -9,6 +10,7 @@ function getForm(call: Parameters<MethodEntry['handler']>[0]) {
   const a = bindArgs(call, ['form_name', 'record_id', 'lang'], { record_id: false, lang: false });
   const name = a['form_name'];
   if (typeof name !== 'string' || !name) throw typeError('get_form() needs a form name');
+  if (name === 'status_action_form') return statusForm(call, a['record_id']);
   const form = formDefinition(name);
   if (!form) throw userError(`No mobile form is named "${name}"`);
   return form;

@@ -1,3 +1,4 @@
+import { ACTION_METHODS } from './actions';
 import { DASHBOARD_CHART_METHODS } from './dashboard-charts';
 import { DASHBOARD_METHODS } from './dashboards';
 import { FORM_METHODS } from './forms';
@@ -23,5 +24,6 @@ export function createRegistry(): MethodRegistry {
     ...FORM_METHODS,
     ...USER_FIELD_METHODS,
     ...PRINT_METHODS,
+    ...ACTION_METHODS,
   );
 }

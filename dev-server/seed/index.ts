@@ -9,6 +9,7 @@ import { seedLists } from './lists';
 import { seedOrderCatalogue } from './order-catalogue';
 import { seedOrders } from './orders';
 import { seedPrinting } from './printing';
+import { seedStatusActions } from './status-actions';
 import { seedStatuses } from './statuses';
 import { seedUsers } from './users';
 
@@ -26,5 +27,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedBulkOrders(store);
   seedDashboards(store);
   seedPrinting(store);
+  seedStatusActions(store);
   return store;
 }

@@ -1,0 +1,70 @@
+import { missingError, typeError, userError } from '../errors';
+import { actionForm, statusActionForm } from '../seed/status-actions';
+import { bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
+
+const ORDER = 'tq_delivery.order';
+const STATUS = 'tq_delivery.status';
+
+function roleOf(call: MethodCall): number | null {
+  if (!call.user) return null;
+  const group = call.store.value('tq_delivery.user', call.user.id, 'group_id');
+  return typeof group === 'number' ? group : null;
+}
+
+/** The form a status asks for before the change; a status without one answers a form without inputs. */
+export function statusForm(call: MethodCall, statusId: unknown) {
+  if (typeof statusId !== 'number' || !Number.isInteger(statusId))
+    throw typeError(`get_form(): the status form needs a status id, got ${JSON.stringify(statusId)}`);
+  if (!call.store.exists(STATUS, statusId)) throw missingError(STATUS, [statusId]);
+  const name = String(call.store.value(STATUS, statusId, 'name'));
+  return statusActionForm(name) ?? { model: ORDER, inputs: [] };
+}
+
+/** The bulk actions of a model that the user's role may run, in their configured order. */
+function getActions(call: MethodCall) {
+  const { model_name } = bindArgs(call, ['model_name']);
+  if (typeof model_name !== 'string' || !model_name) throw typeError('get_actions() needs a model name');
+  const role = roleOf(call);
+  if (role === null) return [];
+  const ids = call.store.search('tq_delivery.mobile_action_creator', [
+    ['model_name', '=', model_name],
+    ['group_ids', 'in', [role]],
+  ]);
+  return call.store.read('tq_delivery.mobile_action_creator', ids, ['action_code', 'action_title']);
+}
+
+/** The action's record, with the form to fill before it runs when it has one. */
+function fetchActionInfo(call: MethodCall) {
+  const { action_code } = bindArgs(call, ['action_code']);
+  if (typeof action_code !== 'string' || !action_code) throw typeError('fetch_action_info() needs an action code');
+  const [id] = call.store.search('tq_delivery.mobile_action_item', [['action_code', '=', action_code]]);
+  if (id === undefined) throw userError(`No mobile action is named "${action_code}"`);
+  const info: Record<string, unknown> = { id, action_code };
+  const form = call.store.value('tq_delivery.mobile_action_item', id, 'has_form') ? actionForm(action_code) : undefined;
+  if (form) info['form_creator'] = form;
+  return info;
+}
+
+/** Moves the orders to the status named by `state`, with what its form gave. */
+function executeStatusActions(call: MethodCall) {
+  const { values, ids } = bindArgs(call, ['values', 'ids']);
+  if (!values || typeof values !== 'object' || Array.isArray(values))
+    throw typeError('execute_status_actions() needs the change values');
+  const change = values as Record<string, unknown>;
+  const orderIds = idsArg(ids, 'execute_status_actions');
+  const state = change['state'];
+  const [statusId] =
+    typeof state === 'string' ? call.store.search(STATUS, [['name', '=', state], ['status_type', '=', 'corvane_order']]) : [];
+  if (statusId === undefined) throw userError(`Unknown order status "${String(state)}"`);
+  call.store.read(ORDER, orderIds, ['id']);
+  const written: Record<string, unknown> = { state, state_id: statusId };
+  if (typeof change['customer_payment'] === 'number') written['customer_payment'] = change['customer_payment'];
+  call.store.write(ORDER, orderIds, written);
+  return true;
+}
+
+export const ACTION_METHODS: MethodEntry[] = [
+  { model: 'tq_delivery.mobile_action_creator', name: 'get_actions', handler: getActions },
+  { model: 'tq_delivery.mobile_action_item', name: 'fetch_action_info', handler: fetchActionInfo },
+  { model: ORDER, name: 'execute_status_actions', handler: executeStatusActions },
+];
