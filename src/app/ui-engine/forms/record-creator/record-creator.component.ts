@@ -31,6 +31,14 @@ import { selectClientConfigurationsByKeys } from '../../../store/client-configur
 import { FormCreatorComponent } from '../form-creator/form-creator.component';
 import { FormDefinition, FormInputRecord, FormOutput, FormValues } from '../form-definition';
 import {
+  FOLLOW_UP_ORDER_MODEL,
+  FollowUpRows,
+  addPendingRows,
+  addSavedRows,
+  followUpMapInputs,
+  followUpMapValue,
+} from '../follow-order-creator/follow-up-orders';
+import {
   ComputedField,
   affectedInputs,
   changedKeys,
@@ -231,8 +239,41 @@ export class RecordCreatorComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** The follow-up orders of the order being created; the flow comes with its service. */
-  AddFollowOrder(): void {}
+  /** The order's follow-up orders: the saved ones and those pending in the form, edited in their modal. */
+  async AddFollowOrder(): Promise<void> {
+    try {
+      const rows: FollowUpRows = { followOrdersSequences: [], followOrdersNames: [], editable: [] };
+      const record = this.record();
+      const orderId = typeof record?.['id'] === 'number' ? record['id'] : undefined;
+      if (record) {
+        const reply = await this.rpc.call(FOLLOW_UP_ORDER_MODEL, 'search_read', [
+          [['order_id', '=', record['id']]],
+          ['follow_up_sequence', 'name'],
+        ]);
+        const result = reply.body?.result;
+        if (result?.success === true) addSavedRows(rows, result.result);
+      }
+      const saved = [...rows.followOrdersSequences];
+      const inputs = this.liveInputs();
+      addPendingRows(rows, inputs);
+      const { FollowOrderCreatorComponent } = await import('../follow-order-creator/follow-order-creator.component');
+      const modal = await this.modals.create({
+        component: FollowOrderCreatorComponent,
+        componentProps: { ...rows, showAddFollowOrder: true, disableEdit: !!this.disableEdit(), orderId },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<Pick<FollowUpRows, 'followOrdersSequences' | 'followOrdersNames'>>();
+      if (!data) return;
+      const value = followUpMapValue(data.followOrdersSequences, data.followOrdersNames, saved);
+      const creator = this.formCreator();
+      for (const input of followUpMapInputs(inputs)) {
+        if (creator) creator.storeValue(input, value);
+        else input.value = value;
+      }
+    } catch (error) {
+      console.error('Error fetching follow up orders:', error);
+    }
+  }
 
   back(): void {
     void this.modals.dismiss().catch((error: unknown) => console.error('Form modal not closed', error));
