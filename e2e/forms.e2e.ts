@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { openApp } from './support/app';
-import { postedParams, resetDevServer } from './support/dev-server-client';
+import { openApp, signIn } from './support/app';
+import { SEEDED_ACCOUNTS, postedParams, resetDevServer } from './support/dev-server-client';
 
 const formOf = (page: Page) => page.locator('app-form-creator').first();
 
@@ -11,8 +11,8 @@ async function reportedValues(page: Page): Promise<Record<string, unknown>> {
   return (JSON.parse(text) as Record<string, unknown>) ?? {};
 }
 
-const boxOf = (page: Page, label: RegExp) =>
-  formOf(page).locator('ion-input').filter({ hasText: label }).locator('input');
+/** The text box of the field with this id: the cell carries the field id as its element id. */
+const boxById = (page: Page, id: number) => formOf(page).locator(`[id="${id}"] ion-input input`);
 
 test.beforeEach(async () => {
   await resetDevServer();
@@ -40,12 +40,15 @@ test('the every-kind form shows each field kind, cleans numbers and takes a draw
   await expect(form.locator('.separator')).toHaveCount(2);
   await expect(page.locator('app-form-footer ion-button')).toHaveCount(1);
 
-  const amount = boxOf(page, /money.collection.cost/i);
+  // Computed inputs are built first: the amount is field 1 and the number of items field 7.
+  const amount = boxById(page, 1);
   await amount.pressSequentially('1,5');
   await expect(amount).toHaveValue('1.5');
-  const items = boxOf(page, /number.of.items/i);
-  await items.pressSequentially('12.5');
-  await expect(items).toHaveValue('125');
+  const items = boxById(page, 7);
+  await items.fill('12.5');
+  await expect(items).toHaveValue('12');
+  await items.pressSequentially('.');
+  await expect(items).toHaveValue('12');
 
   const canvas = form.locator('.signature canvas');
   await canvas.scrollIntoViewIfNeeded();
@@ -60,6 +63,7 @@ test('the every-kind form shows each field kind, cleans numbers and takes a draw
     .poll(async () => reportedValues(page), { timeout: 5000 })
     .toMatchObject({
       money_collection_cost: '1.5',
+      no_of_items: '12',
       signature: expect.stringMatching(/^data:image\/png;base64,/),
     });
 });
@@ -72,11 +76,11 @@ test('a step form moves forward and back without losing what was typed, and its 
   const current = page.locator('.step-number.current');
   await expect(current).toHaveText('1');
   await expect(footer.getByRole('button', { name: /back/i })).toHaveCount(0);
-  await boxOf(page, /customer.name/i).fill('Rania Haddad');
+  await boxById(page, 1).fill('Rania Haddad');
 
   await footer.getByRole('button', { name: /next/i }).click();
   await expect(current).toHaveText('2');
-  await boxOf(page, /money.collection.cost/i).pressSequentially('7,25');
+  await boxById(page, 4).pressSequentially('7,25');
   await formOf(page).locator('.box.date').click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
   await picker.locator('.calendar-day:not([disabled])').first().click();
@@ -85,9 +89,9 @@ test('a step form moves forward and back without losing what was typed, and its 
 
   await footer.getByRole('button', { name: /back/i }).click();
   await expect(current).toHaveText('1');
-  await expect(boxOf(page, /customer.name/i)).toHaveValue('Rania Haddad');
+  await expect(boxById(page, 1)).toHaveValue('Rania Haddad');
   await footer.getByRole('button', { name: /next/i }).click();
-  await expect(boxOf(page, /money.collection.cost/i)).toHaveValue('7.25');
+  await expect(boxById(page, 4)).toHaveValue('7.25');
   await footer.getByRole('button', { name: /next/i }).click();
   await expect(current).toHaveText('3');
   await expect(footer.getByRole('button', { name: /next/i })).toHaveCount(0);
@@ -110,4 +114,34 @@ test('a form the server refuses shows the dialog 1700 with its reason, and no sp
   await expect(dialog).toContainText('1700');
   await expect(dialog).toContainText('No mobile form is named "no_such_form"');
   await expect(page.locator('app-record-creator ion-spinner')).toHaveCount(0);
+});
+
+test('signed in, a change to a watched amount computes its dependants on the server in one request', async ({
+  page,
+}) => {
+  await signIn(page, SEEDED_ACCOUNTS.business);
+  // In-app navigation keeps the session the tabs loaded.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/harness/forms/every_kind_form');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(formOf(page).locator('app-form-input')).toHaveCount(22);
+  const fetched = (await postedParams('/api/call_method')).filter(
+    (params) => params['method'] === 'get_form',
+  );
+  expect(fetched).toHaveLength(1);
+
+  await boxById(page, 1).pressSequentially('100');
+  await expect(boxById(page, 2)).toHaveValue('4');
+  await expect(page.locator('app-form-footer .tile')).toHaveText('104');
+  const computed = (await postedParams('/api/call_method')).filter(
+    (params) => params['method'] === 'do_function',
+  );
+  expect(computed).toHaveLength(1);
+  const [values, inputs] = computed[0]!['args'] as [Record<string, unknown>, { field: { name: string } }[]];
+  expect(values).toMatchObject({ money_collection_cost: '100' });
+  expect(inputs.map((input) => input.field.name)).toEqual(['delivery_cost', 'total_cost']);
+  await expect
+    .poll(async () => reportedValues(page), { timeout: 5000 })
+    .toMatchObject({ money_collection_cost: '100', delivery_cost: 4, total_cost: 104 });
 });
