@@ -81,8 +81,14 @@ test('a step form moves forward and back without losing what was typed, and its 
   await footer.getByRole('button', { name: /next/i }).click();
   await expect(current).toHaveText('2');
   await boxById(page, 4).pressSequentially('7,25');
-  await formOf(page).locator('.box.date').click();
+  const dateBox = formOf(page).locator('.box.date');
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await dateBox.click();
+  await picker.locator('.calendar-day:not([disabled])').first().click();
+  await picker.getByRole('button', { name: /cancel/i }).click();
+  await expect(page.locator('ion-modal.date-picker-modal')).toBeHidden();
+  await expect(dateBox.locator('.placeholder')).toHaveCount(1);
+  await dateBox.click();
   await picker.locator('.calendar-day:not([disabled])').first().click();
   await picker.getByRole('button', { name: /done/i }).click();
   await expect(formOf(page).locator('.box.date')).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
