@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Store } from './db';
 import { accessDenied, keyError, ServerError, TOKEN_INVALID, typeError, valueError } from './errors';
-import { mobileValues, withCreator } from './form-values';
+import { mobileValues, numberNewOrders, withCreator } from './form-values';
 import { htmlError, type Reply } from './http';
 import { withAccess } from './access';
 import { asServerError, errorReply, parseEnvelope, resultReply } from './jsonrpc';
@@ -94,6 +94,7 @@ const ROUTES: Record<string, ApiRoute> = {
       const ids = list.map((values) =>
         store.create(model, withCreator(store, model, user, mobileValues(store, model, valuesOf(values)))),
       );
+      numberNewOrders(store, model, ids);
       return { success: true, result: store.read(model, ids) };
     },
   },

@@ -36,3 +36,11 @@ export function withCreator(
   const role = store.exists('tq_delivery.user', user.id) ? store.value('tq_delivery.user', user.id, 'role_code') : null;
   return role === 'tq_delivery.role_business' ? { ...values, assign_to_business: user.id } : values;
 }
+
+/** New orders get their sequence from the server, as the seeded ones have it. */
+export function numberNewOrders(store: Store, model: string, ids: number[]): void {
+  if (model !== 'tq_delivery.order') return;
+  for (const id of ids) {
+    if (!store.value(model, id, 'sequence')) store.write(model, [id], { sequence: `PX-${1000 + id}` });
+  }
+}

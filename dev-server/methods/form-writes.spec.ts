@@ -57,6 +57,7 @@ describe('form writes as the app sends them', () => {
     const reply = await rpc('/api/create_record', { model: 'tq_delivery.order', values: [values], context: {} });
     expect(reply.error).toBeUndefined();
     const [created] = reply.result!.result as Record<string, any>[];
+    expect(created!['sequence']).toBe(`PX-${1000 + created!['id']}`);
     const order = await read('tq_delivery.order', created!['id'], [
       'customer_area',
       'description_tags',

@@ -70,9 +70,17 @@ function orderForm(): Definition {
     separator('CUSTOMER'),
     input('customer_name', 'char', 'CUSTOMER_NAME', { validations: checks(true) }),
     input('customer_mobile', 'char', 'CUSTOMER_MOBILE', { validations: checks(true) }, { input_type: 'tel' }),
-    input('customer_area', 'many2one', 'CUSTOMER_AREA', { validations: checks(true) }, { model_name: 'tq_delivery.area' }),
+    // The company's usual delivery area until the sender picks another.
+    input(
+      'customer_area',
+      'many2one',
+      'CUSTOMER_AREA',
+      { validations: checks(true), value: '{{AREA:3}}' },
+      { model_name: 'tq_delivery.area' },
+    ),
     input('customer_address', 'char', 'CUSTOMER_ADDRESS'),
     separator('ORDER'),
+    input('sender_id', 'many2one', 'SENDER', { value: '{{user_id}}' }, { model_name: 'tq_delivery.user' }),
     input('order_type_id', 'many2one', 'ORDER_TYPE', {}, { model_name: 'tq_delivery.order_type' }),
   ];
   const amount = input('money_collection_cost', 'float', 'MONEY_COLLECTION_COST', { is_monetary: true });
@@ -89,8 +97,27 @@ function orderForm(): Definition {
       }),
       input('no_of_items', 'integer', 'NUMBER_OF_ITEMS'),
       input('note', 'text', 'NOTE'),
+      // Fragile and keep upright unless the sender says otherwise; a new tag is written in the nested form.
+      input(
+        'description_tags',
+        'many2many',
+        'DESCRIPTION_TAGS',
+        { value: '{{TAGS:1,2}}', isolated_form: tagForm() },
+        { model_name: 'tq_delivery.description_tag' },
+      ),
+      input('pickup_datetime', 'datetime', 'PICKUP_TIME', { value: '2026-12-28 10:30:00' }),
+      input('cost', 'float', 'COST', { is_monetary: true }),
+      input('is_minus_payment', 'boolean', 'IS_MINUS_PAYMENT'),
       button('CREATE_ORDER', 'submitForm'),
     ],
+  };
+}
+
+/** The nested form of a new order tag. */
+function tagForm(): Definition {
+  return {
+    model: 'tq_delivery.description_tag',
+    inputs: [input('name', 'char', 'TAG_NAME', { validations: checks(true) }), button('ADD_TAG', 'submitForm')],
   };
 }
 

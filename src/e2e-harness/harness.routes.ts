@@ -8,6 +8,12 @@ export const harnessRoutes: Routes = [
     loadComponent: () => import('./device-harness.page').then((m) => m.DeviceHarnessPage),
   },
   {
+    // Signed in: the session check loads the stored token as the tabs do.
+    path: 'harness/form-modal',
+    canActivate: [sessionGuard],
+    loadComponent: () => import('./form-modal-harness.page').then((m) => m.FormModalHarnessPage),
+  },
+  {
     path: 'harness/forms/:formName',
     loadComponent: () => import('./form-harness.page').then((m) => m.FormHarnessPage),
   },

@@ -35,14 +35,6 @@ export interface FormHost {
 /** A code read before an order is created; "complete" when the user went on without one. */
 export type ReferenceScanResult = string | 'complete' | undefined;
 
-/** The barcode scan modal as the order reference scan uses it. */
-export interface ReferenceScanner {
-  scanReference(): Promise<ReferenceScanResult>;
-}
-
-/** Provided by the barcode scan modal; without it an order that needs a reference is not created. */
-export const REFERENCE_SCANNER = new InjectionToken<ReferenceScanner>('ReferenceScanner');
-
 /** Opens the window that confirms a new order; without it only the created toast shows. */
 export interface OrderConfirmationOpener {
   open(order: RpcRecord): Promise<void>;

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,9 +22,6 @@ import { FormHost } from './form-host';
 import { FormSubmissionService } from './form-submission.service';
 import { closeModalHolding } from './modal-of';
 
-/** The server form opened by the `openForm` operation: the record creator, as a modal. */
-export const FORM_MODAL_COMPONENT = new InjectionToken<() => Promise<Type<unknown>>>('FormModalComponent');
-
 export const LOCATION_MARK_MS = 1000;
 
 type Operation = (host: FormHost, record: FormInputRecord) => void | Promise<void>;
@@ -42,7 +39,6 @@ export class FormOperationsService {
   private readonly storage = inject(DeviceStorage);
   private readonly appReload = inject(AppReload);
   private readonly submission = inject(FormSubmissionService);
-  private readonly formModal = inject(FORM_MODAL_COMPONENT, { optional: true });
 
   private readonly operations: Record<string, Operation> = {
     submitForm: (host, record) => this.submission.submitForm(host, record),
@@ -204,17 +200,10 @@ export class FormOperationsService {
   }
 
   async openForm(host: FormHost, record: FormInputRecord): Promise<void> {
-    if (!this.formModal) {
-      console.error('No form host to open', record.form_to_open);
-      return this.idle(host, record);
-    }
+    const { RecordCreatorComponent } = await import('./record-creator/record-creator.component');
     const modal = await this.modals.create({
-      component: await this.formModal(),
-      componentProps: {
-        formName: record.form_to_open,
-        isModalOpen: true,
-        customFormName: record.button_text,
-      },
+      component: RecordCreatorComponent,
+      componentProps: { formName: record.form_to_open, isModalOpen: true, customFormName: record.button_text },
     });
     await modal.present();
     this.idle(host, record);

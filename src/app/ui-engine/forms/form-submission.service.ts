@@ -4,6 +4,7 @@ import { Actions } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, firstValueFrom, take, takeUntil } from 'rxjs';
+import { BarcodeScanService } from '../../core/barcode-scan/barcode-scan.service';
 import { escapeHtml } from '../../core/html-text';
 import { tKey } from '../../core/translation-keys';
 import { LazyToastController } from '../../core/lazy-overlays';
@@ -14,7 +15,7 @@ import { configurationValuesByKey } from '../../store/client-configuration/clien
 import { selectClientConfigurationsByKeys } from '../../store/client-configuration/client-configuration.selectors';
 import { rpcOutcome } from '../../store/shared/rpc-outcome';
 import { FormInputRecord } from './form-definition';
-import { FormHost, ORDER_CONFIRMATION, REFERENCE_SCANNER } from './form-host';
+import { FormHost, ORDER_CONFIRMATION, ReferenceScanResult } from './form-host';
 import { confirmationKey, getModelStore } from './form-model-stores';
 import { removeUnchangedValues, uuidV4, valuesToSend } from './form-values';
 import { closeModalHolding } from './modal-of';
@@ -42,7 +43,7 @@ export class FormSubmissionService {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly toasts = inject(LazyToastController);
   private readonly clipboard = inject(ClipboardPort);
-  private readonly scanner = inject(REFERENCE_SCANNER, { optional: true });
+  private readonly scanner = inject(BarcodeScanService);
   private readonly confirmation = inject(ORDER_CONFIRMATION, { optional: true });
 
   /** Whether a submission of this form is on its way: a second press sends nothing. */
@@ -176,12 +177,12 @@ export class FormSubmissionService {
   }
 
   /** The order reference scan: a code, "complete" without one, or nothing when the scanner was dismissed. */
-  async scan(): Promise<string | 'complete' | undefined> {
-    if (!this.scanner) {
-      console.error('No barcode scanner: the order reference cannot be read');
-      return undefined;
-    }
-    return this.scanner.scanReference();
+  async scan(): Promise<ReferenceScanResult> {
+    const result = await this.scanner.scan({ showCompleteWithoutBarcodeButton: true });
+    if (typeof result === 'string') return result || undefined;
+    if (result && 'scanningFinished' in result) return 'complete';
+    if (result && 'scannedValue' in result) return result.scannedValue || undefined;
+    return undefined;
   }
 
   /** The terms prompt: the server's HTML, sanitized, in one block. Answers true only when accepted. */

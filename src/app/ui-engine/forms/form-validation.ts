@@ -1,11 +1,5 @@
 import { tKey } from '../../core/translation-keys';
-import { FormInputRecord } from './form-definition';
-
-/** One message under an input: a translation key, and the limit of a length check. */
-export interface ValidationMessage {
-  messageKey: string;
-  messageParams?: { value: unknown };
-}
+import { FormInputRecord, ValidationMessage } from './form-definition';
 
 const EMAIL = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}$/i;
 

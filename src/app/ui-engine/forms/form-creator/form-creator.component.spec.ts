@@ -1,6 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
+import { provideFormStoreTesting } from '../../../../testing/form-testing';
+import { provideRpcTesting } from '../../../../testing/rpc-testing';
 import { RecordStructureService } from '../../../core/record-structure.service';
 import { FormInputRecord, FormStep } from '../form-definition';
 import { FormCreatorComponent } from './form-creator.component';
@@ -21,10 +23,10 @@ const typeInto = (element: HTMLElement, label: string, text: string) => {
 describe('FormCreatorComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
+      providers: provideRpcTesting(undefined, [
+        ...provideFormStoreTesting(),
         { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
-      ],
+      ]),
     });
     TestBed.inject(TranslateService).use('en');
   });

@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   forwardRef,
@@ -21,9 +22,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, language } from 'ionicons/icons';
-import { Observable, Subject, debounceTime, takeUntil } from 'rxjs';
+import {
+  airplaneOutline,
+  arrowBack,
+  close,
+  informationCircleOutline,
+  keypadOutline,
+  language,
+} from 'ionicons/icons';
+import type { AlertInput } from '@ionic/core/components';
+import { Store } from '@ngrx/store';
+import { EMPTY, Observable, Subject, debounceTime, filter, merge, take, takeUntil } from 'rxjs';
 import { RpcRecord } from '../../../core/odoo-rpc.types';
+import { configurationValuesByKey } from '../../../store/client-configuration/client-configuration.model';
+import { selectClientConfigurationsByKeys } from '../../../store/client-configuration/client-configuration.selectors';
+import { GeneralConfigurationEntry } from '../../../store/general-configuration/general-configuration.model';
+import { selectAllData as selectGeneralConfigurations } from '../../../store/general-configuration/general-configuration.selectors';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import {
   FormField,
@@ -34,7 +48,13 @@ import {
   FormValues,
   RelatedRecord,
 } from '../form-definition';
+import { FormHost } from '../form-host';
 import { FormInputComponent } from '../form-input/form-input.component';
+import { FormOperationsService } from '../form-operations.service';
+import { CLIENT_CONFIGURATION_KEYS } from '../form-submission.service';
+import { FormToolbarService, OrderTracking, TrackingRow } from '../form-toolbar';
+import { FormValuesHost, FormValuesState } from '../form-values';
+import { FormValuesService } from '../form-values.service';
 import { bodyInputs, footerInputs, readOnlyRows, workingInputs, workingSteps } from './form-layout';
 
 /** An operation a button names; it receives the button's own record. */
@@ -45,14 +65,6 @@ export const VALUE_REPORT_MS = 1000;
 
 const isRecord = (value: unknown): value is RpcRecord =>
   !!value && typeof value === 'object' && !Array.isArray(value);
-
-const isEmptyValue = (value: unknown): boolean =>
-  value === undefined ||
-  value === null ||
-  value === false ||
-  value === '' ||
-  (Array.isArray(value) && value.length === 0) ||
-  (isRecord(value) && Object.keys(value).length === 0);
 
 /** A value as the server takes it: records by id, pairs by key, related lists as a set command. */
 export function payloadEntry(field: FormField, value: unknown): unknown {
@@ -91,6 +103,10 @@ export class FormCreatorComponent implements OnInit {
   protected readonly translate = inject(TranslateService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly store = inject(Store);
+  private readonly formOperations = inject(FormOperationsService);
+  private readonly toolbar = inject(FormToolbarService);
 
   readonly model = input<string | undefined>();
   readonly formInputs = input<FormInputRecord[] | undefined>();
@@ -127,23 +143,33 @@ export class FormCreatorComponent implements OnInit {
   readonly trackedOrder = signal<RpcRecord[] | undefined>(undefined);
   readonly TrackedErrorMessage = signal('');
   readonly trackingShown = computed(() => !!this.trackedOrder() || !!this.TrackedErrorMessage());
-  readonly languageAlertInputs = signal<RpcRecord[]>([]);
+  readonly languageAlertInputs = signal<AlertInput[]>([]);
+  /** The tracking search field's text. */
+  readonly trackingText = signal('');
+  /** The client configuration entries the form reads, by key. */
+  clientConfigurations: Record<string, unknown> = {};
+  readonly generalConfigurations = signal<GeneralConfigurationEntry[]>([]);
+
+  /** The form's values and their rules: payload, templates, auto-fill, dependants and validation. */
+  readonly values: FormValuesState = inject(FormValuesService).create(this.valuesHost());
+  /** What the operations named by buttons see of this form. */
+  private readonly host: FormHost = this.operationsHost();
+  private tracking?: OrderTracking;
+  /** Ends the form's own watches when it goes, also when the host gave no `destroyed`. */
+  private readonly gone = new Subject<void>();
 
   /** The payload: values by field name, as the server takes them. */
-  formValues: FormValues = {};
+  get formValues(): FormValues {
+    return this.values.formValues;
+  }
+
+  set formValues(values: FormValues) {
+    this.values.formValues = values;
+  }
   /** Every input's value, one control per input record. */
   readonly form = new FormGroup<Record<string, FormControl<unknown>>>({});
   private readonly controls = new Map<FormInputRecord, FormControl<unknown>>();
   private readonly reports = new Subject<void>();
-
-  /**
-   * What each button name runs. A name not listed does nothing; the submission, sign-in and
-   * closing operations register here.
-   */
-  protected readonly operations: Record<string, FormOperation> = {
-    nextStep: () => this.nextStep(),
-    prevStep: () => this.prevStep(),
-  };
 
   protected readonly body = computed(() => bodyInputs(this.inputs()));
   protected readonly stepBodies = computed(() => this.stepList().map((step) => bodyInputs(step.form_inputs)));
@@ -166,7 +192,72 @@ export class FormCreatorComponent implements OnInit {
   private readonly revision = signal(0);
 
   constructor() {
-    addIcons({ arrowBack, close, language });
+    addIcons({ airplaneOutline, arrowBack, close, informationCircleOutline, keypadOutline, language });
+    this.destroyRef.onDestroy(() => {
+      this.gone.next();
+      this.values.stop();
+    });
+  }
+
+  /** The form's inputs and record as the value rules read them, always the current ones. */
+  private valuesHost(): FormValuesHost {
+    const host: FormValuesHost = {
+      currentInputs: () => this.currentInputs(),
+      allInputs: () => this.allInputs(),
+      scrollTo: (fieldId: number) =>
+        this.element.nativeElement
+          .querySelector(`[id="${fieldId}"]`)
+          ?.scrollIntoView?.({ behavior: 'smooth', block: 'center' }),
+      changed: () => this.syncControls(),
+    };
+    return Object.defineProperty(host, 'record', { get: () => this.record() });
+  }
+
+  /** What the operations named by buttons see of this form; the inputs are read when asked for. */
+  private operationsHost(): FormHost {
+    const host: FormHost = {
+      values: this.values,
+      allInputs: () => this.allInputs(),
+      currentInputs: () => this.currentInputs(),
+      emitOutputs: (values) => this.formOutputs.emit(values),
+      changed: () => this.syncControls(),
+      finish: () => this.finishHost(),
+      nextStep: () => this.nextStep(),
+      prevStep: () => this.prevStep(),
+    };
+    return Object.defineProperties(host, {
+      model: { get: () => this.model() },
+      record: { get: () => this.record() },
+      formName: { get: () => this.formName() },
+      skipSuccessMessage: { get: () => this.skipSuccessMessage() },
+      isIsolated: { get: () => this.isIsolated() },
+      ttype: { get: () => this.ttype() },
+      element: { get: () => this.element.nativeElement },
+      destroyed: { get: () => this.until$() },
+    });
+  }
+
+  /** Fires when the host goes away or this form does. */
+  private until$(): Observable<unknown> {
+    return merge(this.gone, this.destroyed() ?? EMPTY);
+  }
+
+  /** After a successful submission the host's `destroyed` fires and completes. */
+  private finishHost(): void {
+    const destroyed = this.destroyed();
+    if (destroyed instanceof Subject) {
+      (destroyed as Subject<void>).next();
+      destroyed.complete();
+    }
+  }
+
+  /** The controls follow the values the rules wrote on the records; then the view is drawn again. */
+  private syncControls(): void {
+    for (const record of this.allInputs()) {
+      const control = this.controls.get(record);
+      if (control && control.value !== record.value) control.setValue(record.value, { emitEvent: false });
+    }
+    this.refresh();
   }
 
   ngOnInit(): void {
@@ -228,35 +319,14 @@ export class FormCreatorComponent implements OnInit {
 
   /** A record's values when editing, else the inputs' own defaults. */
   private fillInitialValues(): void {
-    const edited = this.record();
-    for (const record of this.allInputs()) {
-      const field = record.field;
-      if (!field) continue;
-      const held = edited?.[field.name];
-      if (edited && (typeof held === 'number' || !isEmptyValue(held))) {
-        void this.updateValue(record, held as FormInputValue);
-      } else if (!isEmptyValue(record.value)) {
-        const template = typeof record.value === 'string' && record.value.startsWith('{{');
-        if (!(edited && template)) void this.updateValue(record, record.value as FormInputValue);
-      }
-    }
+    void this.values.fillInitialValues().then(() => this.syncControls());
   }
 
   /** Stores one emitted value on its input and in the payload, and schedules a report. */
   async updateValue(record: FormInputRecord, value: FormInputValue): Promise<void> {
-    this.formValues = { ...this.formValues };
-    const field = record.field;
-    let shown: unknown = value;
-    if (field?.ttype === 'many2one' && Array.isArray(value) && value.length === 2) {
-      shown = { id: value[0], display_name: value[1] } as RelatedRecord;
-    }
-    this.storeValue(record, shown);
-    if (field) {
-      if (isEmptyValue(value) && value !== false) delete this.formValues[field.name];
-      else this.formValues[field.name] = payloadEntry(field, value);
-    }
     this.scheduleReport();
-    this.refresh();
+    await this.values.updateValue(record, value);
+    this.scheduleReport();
   }
 
   /** The input's shown value and its control, in step. */
@@ -278,43 +348,36 @@ export class FormCreatorComponent implements OnInit {
     this.refresh();
   }
 
-  /** Runs checks on one input or the whole form; the form is valid when this answers true. */
-  checkValidations(_records?: FormInputRecord | FormInputRecord[]): boolean {
-    return true;
+  /** Runs checks on one input, or on the whole form (or current step); valid when this answers true. */
+  checkValidations(records?: FormInputRecord | FormInputRecord[]): boolean {
+    return this.values.checkValidations(Array.isArray(records) ? undefined : records);
   }
 
   updateLocation(position: { latitude: number; longitude: number }): void {
-    this.formValues = { ...this.formValues, latitude: position.latitude, longitude: position.longitude };
+    this.values.updateLocation(position);
     this.scheduleReport();
   }
 
-  updateParentValue(_record: FormInputRecord, _value: unknown): void {}
-
-  setParentLoading(loading: boolean, record: FormInputRecord): void {
-    const parentName = record.parent_field ? record.parent_field.name : undefined;
-    const parent = this.currentInputs().find((input) => input.field?.name === parentName);
-    if (!parent) return;
-    parent.loading = loading;
-    this.refresh();
+  updateParentValue(record: FormInputRecord, value: unknown): void {
+    this.values.updateParentValue(record, value);
+    this.scheduleReport();
   }
 
-  updateMappingFieldsInfo(_chosen: unknown, _record: FormInputRecord): void {}
+  setParentLoading(loading: boolean, record: FormInputRecord): void {
+    this.values.setParentLoading(loading, record);
+  }
+
+  updateMappingFieldsInfo(chosen: unknown, record: FormInputRecord): void {
+    this.scheduleReport();
+    void this.values
+      .updateMappingFieldsInfo(chosen as RpcRecord | false | undefined, record)
+      .then(() => this.scheduleReport());
+  }
 
   // Operations named by buttons
 
   doFunction(record: FormInputRecord): void {
-    const name = record.button_function;
-    const operation = name ? this.operations[name] : undefined;
-    if (!operation) return;
-    record.loading = true;
-    this.refresh();
-    void Promise.resolve()
-      .then(() => operation(record))
-      .catch((error: unknown) => {
-        console.error(`Form operation ${name} failed`, error);
-        record.loading = false;
-        this.refresh();
-      });
+    void this.formOperations.doFunction(this.host, record);
   }
 
   /** The toolbar's back button of a form shown in a modal. */
@@ -350,22 +413,77 @@ export class FormCreatorComponent implements OnInit {
     this.changes.markForCheck();
   }
 
-  // Toolbar and start-up reads; tracking and languages fill these.
+  // Toolbar and start-up reads
 
-  initSearch(): void {}
-
-  searchOrder(_text: string): void {}
-
-  clearTrackingSearch(): void {
-    this.trackedOrder.set(undefined);
-    this.TrackedErrorMessage.set('');
+  initSearch(): void {
+    this.tracking = this.toolbar.createTracking(() => {
+      this.trackedOrder.set((this.tracking?.trackedOrder as RpcRecord[] | null) ?? undefined);
+      this.TrackedErrorMessage.set(this.tracking?.trackedErrorMessage ?? '');
+      this.refresh();
+    }, this.until$());
   }
 
-  openLanguageSelection(): void {}
+  /** Every change of the tracking field's text; the search follows 2000 ms after the last one. */
+  trackingInput(text: string): void {
+    this.trackingText.set(text);
+    this.tracking?.textChanged(text);
+  }
 
-  getClientConfiguration(): void {}
+  searchOrder(text: string): void {
+    this.tracking?.searchOrder(text);
+  }
 
-  getGeneralConfiguration(): void {}
+  clearTrackingSearch(): void {
+    this.trackingText.set('');
+    if (this.tracking) this.tracking.clearTrackingSearch();
+    else {
+      this.trackedOrder.set(undefined);
+      this.TrackedErrorMessage.set('');
+    }
+  }
+
+  protected trackingRows(): TrackingRow[] {
+    return (this.trackedOrder() as TrackingRow[] | undefined) ?? [];
+  }
+
+  protected timelineDirection(): 'rtl' | 'ltr' {
+    return this.translate.getCurrentLang() === 'ar' ? 'rtl' : 'ltr';
+  }
+
+  openLanguageSelection(): void {
+    void this.toolbar.openLanguageSelection(this.languageAlertInputs(), () => this.fetchForm.emit({}));
+  }
+
+  getClientConfiguration(): void {
+    this.store
+      .select(selectClientConfigurationsByKeys(CLIENT_CONFIGURATION_KEYS))
+      .pipe(
+        filter((entries) => entries.length > 0),
+        take(1),
+        takeUntil(this.until$()),
+      )
+      .subscribe((entries) => {
+        this.clientConfigurations = configurationValuesByKey(entries);
+        this.getLanguages();
+      });
+  }
+
+  getLanguages(): void {
+    this.languageAlertInputs.set(
+      this.toolbar.languageInputs(this.clientConfigurations['mobile_languages_visibility_setting_Quorle']),
+    );
+  }
+
+  getGeneralConfiguration(): void {
+    this.store
+      .select(selectGeneralConfigurations)
+      .pipe(
+        filter((entries) => entries.length > 0),
+        take(1),
+        takeUntil(this.until$()),
+      )
+      .subscribe((entries) => this.generalConfigurations.set(entries));
+  }
 
   protected isFirst(record: FormInputRecord, list: readonly FormInputRecord[]): boolean {
     return !!record.is_separator && list[0] === record;

@@ -9,6 +9,10 @@ import { OdooRpcService } from '../../../core/odoo-rpc.service';
 import { RecordStructureService } from '../../../core/record-structure.service';
 import { LoadHttpSuccess } from '../../../store/client-configuration/client-configuration.actions';
 import { clientConfigurationReducer } from '../../../store/client-configuration/client-configuration.reducer';
+import { generalConfigurationReducer } from '../../../store/general-configuration/general-configuration.reducer';
+import { GENERAL_CONFIGURATION_KEY } from '../../../store/general-configuration/general-configuration.selectors';
+import { userReducer } from '../../../store/user/user.reducer';
+import { USER_KEY } from '../../../store/user/user.selectors';
 import { CLIENT_CONFIGURATION_KEY } from '../../../store/client-configuration/client-configuration.selectors';
 import { FormCreatorComponent } from '../form-creator/form-creator.component';
 import { FormDefinition, FormInputRecord } from '../form-definition';
@@ -43,6 +47,8 @@ describe('RecordCreatorComponent', () => {
       providers: provideRpcTesting(undefined, [
         provideStore(),
         provideState(CLIENT_CONFIGURATION_KEY, clientConfigurationReducer),
+        provideState(GENERAL_CONFIGURATION_KEY, generalConfigurationReducer),
+        provideState(USER_KEY, userReducer),
         { provide: DialogService, useValue: { error: async (options: DialogOptions) => void dialogs.push(options) } },
         { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
       ]),
