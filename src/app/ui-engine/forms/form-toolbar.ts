@@ -159,6 +159,13 @@ export class FormToolbarService {
     return direction;
   }
 
+  /** With no stored language: the part before "_" of the configured default, stored and used. */
+  async getDefaultLanguage(defaultSetting: unknown): Promise<void> {
+    if (await this.storage.get('lang')) return;
+    const code = typeof defaultSetting === 'string' ? defaultSetting.split('_')[0] : '';
+    if (code) await this.changeLanguage(code);
+  }
+
   /** Stores the language, then switches to it; the caller fetches its form again in it. */
   async changeLanguage(code: string): Promise<void> {
     const direction = this.specifyDocumentDirection(code);

@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { provideFormStoreTesting } from '../../../../testing/form-testing';
-import { provideRpcTesting } from '../../../../testing/rpc-testing';
+import { environment } from '../../../../environments/environment';
+import { envelopeOf, httpTesting, provideRpcTesting, replyResult } from '../../../../testing/rpc-testing';
 import { RecordStructureService } from '../../../core/record-structure.service';
 import { FormInputRecord, FormStep } from '../form-definition';
 import { FormCreatorComponent } from './form-creator.component';
@@ -188,5 +189,53 @@ describe('FormCreatorComponent', () => {
     expect(creator.inputs()[0].field!.name).toBe('signature');
     expect(shared[0].field!.name).toBe('x_sign');
     expect(shared[1].value).toBeUndefined();
+  });
+
+  describe('values, checks and the toolbar', () => {
+    it('a required input left empty shows its message on submit and nothing is sent', async () => {
+      const { fixture, element } = create({
+        model: 'tq_delivery.order',
+        formInputs: [
+          char(1, 'name', { validations: { required: true } }),
+          { is_button: true, position: 'in_footer', button_text: 'SAVE', button_function: 'submitForm' },
+        ],
+      });
+      element.querySelector<HTMLElement>('app-form-footer ion-button')!.click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(element.querySelector('.form-grid')!.textContent).toContain('THIS_FIELD_IS_REQUIRED');
+      httpTesting().expectNone(() => true);
+    });
+
+    it('a tracking search 2000 ms after typing replaces the form with the order timeline, and clearing brings it back', async () => {
+      vi.useFakeTimers();
+      const { fixture, element } = create({ showToolbar: true, formInputs: [char(1, 'name')] });
+      const search = element.querySelector<HTMLIonInputElement>('ion-input.tracking-search')!;
+      search.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'PX-1003' }, bubbles: true }));
+      vi.advanceTimersByTime(1999);
+      httpTesting().expectNone(environment.url + '/api/order_tracking');
+      vi.advanceTimersByTime(1);
+      const request = httpTesting().expectOne(environment.url + '/api/order_tracking');
+      expect(envelopeOf(request).params).toEqual({ order_seq: 'PX-1003' });
+      replyResult(request, {
+        success: true,
+        result: [
+          { status: 'DELIVERED', created_on: '2026-12-20 10:00:00', sequence: 'PX-1003', reference_id: 'REF-7703' },
+          { status: 'WAITING', created_on: '2026-12-19 09:00:00', sequence: 'PX-1003', reference_id: 'REF-7703' },
+        ],
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(element.querySelector('.tracking-card')!.textContent).toContain('PX-1003');
+      expect(element.querySelector('.tracking-card')!.textContent).toContain('REF-7703');
+      const marks = [...element.querySelectorAll<HTMLImageElement>('.timeline .mark')].map((img) => img.getAttribute('src'));
+      expect(marks).toEqual(['assets/icons/checkTimeLine.svg', 'assets/icons/nonCheckTimeLine.svg']);
+      expect(element.querySelector('.form-grid')).toBeNull();
+      element.querySelector<HTMLElement>('.form-toolbar ion-buttons[slot=start] ion-button')!.click();
+      fixture.detectChanges();
+      expect(element.querySelector('.form-grid')).not.toBeNull();
+      expect(element.querySelector('.tracking')).toBeNull();
+      fixture.destroy();
+    });
   });
 });

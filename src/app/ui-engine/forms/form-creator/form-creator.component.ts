@@ -32,7 +32,7 @@ import {
 } from 'ionicons/icons';
 import type { AlertInput } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
-import { EMPTY, Observable, Subject, debounceTime, filter, merge, take, takeUntil } from 'rxjs';
+import { EMPTY, Observable, Subject, debounceTime, filter, firstValueFrom, merge, take, takeUntil } from 'rxjs';
 import { RpcRecord } from '../../../core/odoo-rpc.types';
 import { configurationValuesByKey } from '../../../store/client-configuration/client-configuration.model';
 import { selectClientConfigurationsByKeys } from '../../../store/client-configuration/client-configuration.selectors';
@@ -472,6 +472,21 @@ export class FormCreatorComponent implements OnInit {
     this.languageAlertInputs.set(
       this.toolbar.languageInputs(this.clientConfigurations['mobile_languages_visibility_setting_Quorle']),
     );
+  }
+
+  /** Not run by the form itself: a language for a device that has none stored yet. */
+  async getDefaultLanguage(): Promise<void> {
+    const entries = await firstValueFrom(
+      this.store.select(selectClientConfigurationsByKeys(['default_language_setting'])).pipe(take(1)),
+    );
+    await this.toolbar.getDefaultLanguage(configurationValuesByKey(entries)['default_language_setting']);
+  }
+
+  /** Not run by the form itself: an attachment kept on its input and sent as `attachment`. */
+  updateAttachment(record: FormInputRecord, attachment: unknown): void {
+    record['attachment'] = attachment;
+    this.formValues = { ...this.formValues, attachment };
+    this.refresh();
   }
 
   getGeneralConfiguration(): void {
