@@ -44,6 +44,9 @@ test('a business sender creates an order through the order form: the server gets
   await expect(page.getByText(/order created/i)).toBeVisible();
   await expect(page.locator('ion-modal app-record-creator')).toHaveCount(0);
   await expect(page.locator('.harness-closed')).toHaveText('closed null');
+  // The new order's confirmation window names its sequence.
+  const [newId] = await ordersOf('Rana Haddad');
+  await expect(page.locator('app-success-confirmation-message')).toContainText(`PX-${1000 + newId!}`);
 
   const [sent] = await postedParams('/api/create_record');
   expect(sent!['model']).toBe('tq_delivery.order');
@@ -147,3 +150,10 @@ test('an empty login form shows why and sends nothing', async ({ page }) => {
   await expect(form.getByText(/this.field.is.required/i)).toHaveCount(2);
   expect(await postedParams('/api/login')).toEqual([]);
 });
+
+async function ordersOf(customer: string): Promise<number[]> {
+  const orders = await (await fetchOrders(BUSINESS.token)).json();
+  return (orders.result.result as { id: number; customer_name: string }[])
+    .filter((order) => order.customer_name === customer)
+    .map((order) => order.id);
+}

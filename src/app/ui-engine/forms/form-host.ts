@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 import { RpcRecord } from '../../core/odoo-rpc.types';
 import { FormInputRecord, FormValues } from './form-definition';
@@ -34,10 +33,3 @@ export interface FormHost {
 
 /** A code read before an order is created; "complete" when the user went on without one. */
 export type ReferenceScanResult = string | 'complete' | undefined;
-
-/** Opens the window that confirms a new order; without it only the created toast shows. */
-export interface OrderConfirmationOpener {
-  open(order: RpcRecord): Promise<void>;
-}
-
-export const ORDER_CONFIRMATION = new InjectionToken<OrderConfirmationOpener>('OrderConfirmation');

@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideEffects } from '@ngrx/effects';
 import { Store, provideState, provideStore } from '@ngrx/store';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { LazyToastController } from '../../core/lazy-overlays';
 import { OdooRpcService } from '../../core/odoo-rpc.service';
@@ -16,11 +17,18 @@ import { orderReducer } from '../../store/order/order.reducer';
 import { ORDER_KEY } from '../../store/order/order.selectors';
 import { CARD_FORMATTER } from '../../store/shared/card-formatter';
 import { nextAction, serverRequest } from '../../store/shared/testing/store-testing';
-import { envelopeOf, httpTesting, provideRpcTesting, replyError, replyResult } from '../../../testing/rpc-testing';
+import {
+  envelopeOf,
+  httpTesting,
+  provideRpcTesting,
+  replyError,
+  replyResult,
+} from '../../../testing/rpc-testing';
 import { FormInputRecord } from './form-definition';
 import { FormHost } from './form-host';
 import { FormSubmissionService } from './form-submission.service';
 import { FormValuesServer, FormValuesState } from './form-values';
+import { SuccessConfirmationMessageComponent } from './success-confirmation-message/success-confirmation-message.component';
 
 const checks = (required = false) => ({ required, max_length: 0, min_length: 0, email: false });
 
@@ -28,8 +36,11 @@ describe('form submission', () => {
   let toasts: { message?: string; header?: string }[];
   let submission: FormSubmissionService;
 
+  let confirmations: ReturnType<typeof vi.fn>;
+
   beforeEach(() => {
     toasts = [];
+    confirmations = vi.fn(async () => ({ present: async () => undefined }));
     TestBed.configureTestingModule({
       providers: provideRpcTesting(undefined, [
         provideStore(),
@@ -38,6 +49,7 @@ describe('form submission', () => {
         provideState(CLIENT_CONFIGURATION_KEY, clientConfigurationReducer),
         provideEffects(OrderEffects),
         { provide: CARD_FORMATTER, useValue: () => ({}) },
+        { provide: ModalController, useValue: { create: confirmations } },
         {
           provide: LazyToastController,
           useValue: {
@@ -64,14 +76,22 @@ describe('form submission', () => {
 
   function orderForm(record?: RpcRecord) {
     const inputs: FormInputRecord[] = [
-      { field: { id: 1, name: 'customer_name', ttype: 'char' }, position: 'in_form', validations: checks(true) },
+      {
+        field: { id: 1, name: 'customer_name', ttype: 'char' },
+        position: 'in_form',
+        validations: checks(true),
+      },
       {
         field: { id: 2, name: 'customer_area', ttype: 'many2one', model_name: 'tq_delivery.area' },
         position: 'in_form',
         validations: checks(),
       },
       { field: { id: 3, name: 'cost', ttype: 'float' }, position: 'in_form', validations: checks() },
-      { field: { id: 4, name: 'is_minus_payment', ttype: 'boolean' }, position: 'in_form', validations: checks() },
+      {
+        field: { id: 4, name: 'is_minus_payment', ttype: 'boolean' },
+        position: 'in_form',
+        validations: checks(),
+      },
     ];
     const button: FormInputRecord = { is_button: true, button_function: 'submitForm', loading: true };
     const modal = document.createElement('ion-modal') as HTMLIonModalElement;
@@ -108,11 +128,18 @@ describe('form submission', () => {
     const done = submission.submitForm(host, button);
     await settle();
     const request = serverRequest('/api/create_record');
-    expect(envelopeOf(request).params.values).toEqual([{ customer_name: 'Rana', customer_area: 2, cost: -10 }]);
+    expect(envelopeOf(request).params.values).toEqual([
+      { customer_name: 'Rana', customer_area: 2, cost: -10 },
+    ]);
     replyResult(request, { success: true, result: [{ id: 61, sequence: 'PX-1061' }] });
     await done;
     expect(button).toMatchObject({ loading: false, success: true });
     expect(toasts.map((toast) => toast.message)).toEqual(['ORDER_CREATED_SUCCESSFULLY']);
+    expect(confirmations).toHaveBeenCalledWith({
+      component: SuccessConfirmationMessageComponent,
+      cssClass: 'windowed-modal',
+      componentProps: { order: { id: 61, sequence: 'PX-1061' } },
+    });
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(finish).toHaveBeenCalledTimes(1);
     expect(host.values.formValues['is_minus_payment']).toBe(true);
@@ -121,28 +148,35 @@ describe('form submission', () => {
   it.each([
     ['refused', (request: TestRequest) => replyError(request, 'Customer mobile is required')],
     ['server down', (request: TestRequest) => request.error(new ProgressEvent('error'))],
-    ['timed out', (request: TestRequest) => request.flush('Gateway Timeout', { status: 504, statusText: 'Gateway Timeout' })],
-  ])('a %s submission clears the spinner and keeps every value; the form can be sent again', async (_case, answer) => {
-    const { host, inputs, button, dismiss, finish } = orderForm();
-    await fill(host, inputs, ['Rana', { id: 2, display_name: 'Abdoun' }, '10', true]);
-    const done = submission.submitForm(host, button);
-    await settle();
-    answer(serverRequest('/api/create_record'));
-    await done;
-    expect(button['loading']).toBe(false);
-    expect(button['success']).toBeUndefined();
-    expect(dismiss).not.toHaveBeenCalled();
-    expect(finish).not.toHaveBeenCalled();
-    expect(host.values.formValues).toMatchObject({ customer_name: 'Rana', customer_area: 2, cost: '10' });
-    button['loading'] = true;
-    const again = submission.submitForm(host, button);
-    await settle();
-    const retry = serverRequest('/api/create_record');
-    expect(envelopeOf(retry).params.values[0].cost).toBe(-10);
-    replyResult(retry, { success: true, result: [{ id: 62, sequence: 'PX-1062' }] });
-    await again;
-    expect(finish).toHaveBeenCalledTimes(1);
-  });
+    [
+      'timed out',
+      (request: TestRequest) =>
+        request.flush('Gateway Timeout', { status: 504, statusText: 'Gateway Timeout' }),
+    ],
+  ])(
+    'a %s submission clears the spinner and keeps every value; the form can be sent again',
+    async (_case, answer) => {
+      const { host, inputs, button, dismiss, finish } = orderForm();
+      await fill(host, inputs, ['Rana', { id: 2, display_name: 'Abdoun' }, '10', true]);
+      const done = submission.submitForm(host, button);
+      await settle();
+      answer(serverRequest('/api/create_record'));
+      await done;
+      expect(button['loading']).toBe(false);
+      expect(button['success']).toBeUndefined();
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(finish).not.toHaveBeenCalled();
+      expect(host.values.formValues).toMatchObject({ customer_name: 'Rana', customer_area: 2, cost: '10' });
+      button['loading'] = true;
+      const again = submission.submitForm(host, button);
+      await settle();
+      const retry = serverRequest('/api/create_record');
+      expect(envelopeOf(retry).params.values[0].cost).toBe(-10);
+      replyResult(retry, { success: true, result: [{ id: 62, sequence: 'PX-1062' }] });
+      await again;
+      expect(finish).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("another write of the order feature does not close this form; only its own request's answer does", async () => {
     const { host, inputs, button, finish } = orderForm();
@@ -179,7 +213,13 @@ describe('form submission', () => {
   });
 
   it('editing sends only the changed keys, then shows the edited toast', async () => {
-    const record = { id: 7, customer_name: 'Rana', customer_area: [2, 'Abdoun'], cost: 10, is_minus_payment: false };
+    const record = {
+      id: 7,
+      customer_name: 'Rana',
+      customer_area: [2, 'Abdoun'],
+      cost: 10,
+      is_minus_payment: false,
+    };
     const { host, inputs, button, finish } = orderForm(record);
     await host.values.fillInitialValues();
     await host.values.updateValue(inputs[0], 'Rania');

@@ -1,5 +1,6 @@
 import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Actions } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -15,7 +16,7 @@ import { configurationValuesByKey } from '../../store/client-configuration/clien
 import { selectClientConfigurationsByKeys } from '../../store/client-configuration/client-configuration.selectors';
 import { rpcOutcome } from '../../store/shared/rpc-outcome';
 import { FormInputRecord } from './form-definition';
-import { FormHost, ORDER_CONFIRMATION, ReferenceScanResult } from './form-host';
+import { FormHost, ReferenceScanResult } from './form-host';
 import { confirmationKey, getModelStore } from './form-model-stores';
 import { removeUnchangedValues, uuidV4, valuesToSend } from './form-values';
 import { closeModalHolding } from './modal-of';
@@ -44,7 +45,7 @@ export class FormSubmissionService {
   private readonly toasts = inject(LazyToastController);
   private readonly clipboard = inject(ClipboardPort);
   private readonly scanner = inject(BarcodeScanService);
-  private readonly confirmation = inject(ORDER_CONFIRMATION, { optional: true });
+  private readonly modals = inject(ModalController);
 
   /** Whether a submission of this form is on its way: a second press sends nothing. */
   isSubmitting(host: FormHost): boolean {
@@ -221,10 +222,10 @@ export class FormSubmissionService {
   /** The confirmation window of a new order and the created or edited toast. */
   async openSuccessMessage(host: FormHost, added: RpcRecord | false, kind: 'add' | 'edit'): Promise<void> {
     const isOrder = host.model === ORDER_MODEL;
-    if (!host.skipSuccessMessage && added && isOrder && this.confirmation) {
-      await this.confirmation
-        .open(added)
-        .catch((error: unknown) => console.error('Confirmation not shown', error));
+    if (!host.skipSuccessMessage && added && isOrder) {
+      await this.openConfirmation(added).catch((error: unknown) =>
+        console.error('Confirmation not shown', error),
+      );
     }
     const text = this.translate.instant(confirmationKey(host.model, kind));
     if (kind === 'add' && isOrder && added && host.skipSuccessMessage) {
@@ -246,6 +247,17 @@ export class FormSubmissionService {
       return;
     }
     await this.toast(text, 5000);
+  }
+
+  private async openConfirmation(order: RpcRecord): Promise<void> {
+    const { SuccessConfirmationMessageComponent } =
+      await import('./success-confirmation-message/success-confirmation-message.component');
+    const modal = await this.modals.create({
+      component: SuccessConfirmationMessageComponent,
+      cssClass: 'windowed-modal',
+      componentProps: { order },
+    });
+    await modal.present();
   }
 
   private async copySequence(sequence: string): Promise<void> {

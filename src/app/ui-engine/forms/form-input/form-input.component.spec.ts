@@ -1,6 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
+import { provideFormStoreTesting } from '../../../../testing/form-testing';
+import { provideRpcTesting } from '../../../../testing/rpc-testing';
 import { environment } from '../../../../environments/environment';
 import { FakeKeyboard, KeyboardPort } from '../../../core/platform/keyboard';
 import { RecordStructureService } from '../../../core/record-structure.service';
@@ -21,11 +23,11 @@ describe('FormInputComponent', () => {
   beforeEach(() => {
     keyboard = new FakeKeyboard();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
+      providers: provideRpcTesting(undefined, [
+        ...provideFormStoreTesting(),
         { provide: KeyboardPort, useValue: keyboard },
         { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
-      ],
+      ]),
     });
     TestBed.inject(TranslateService).use('en');
   });
