@@ -4,6 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideState, provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { provideRpcTesting } from '../../../../testing/rpc-testing';
+import { generalConfigurationReducer } from '../../../store/general-configuration/general-configuration.reducer';
+import { GENERAL_CONFIGURATION_KEY } from '../../../store/general-configuration/general-configuration.selectors';
+import { userReducer } from '../../../store/user/user.reducer';
+import { USER_KEY } from '../../../store/user/user.selectors';
 import { BarcodeScanService } from '../../../core/barcode-scan/barcode-scan.service';
 import { DialogOptions, DialogService } from '../../../core/dialog.service';
 import { OdooRpcService } from '../../../core/odoo-rpc.service';
@@ -39,6 +43,8 @@ describe('follow-up orders', () => {
       providers: provideRpcTesting(undefined, [
         provideStore(),
         provideState(CLIENT_CONFIGURATION_KEY, clientConfigurationReducer),
+        provideState(GENERAL_CONFIGURATION_KEY, generalConfigurationReducer),
+        provideState(USER_KEY, userReducer),
         { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
         { provide: DialogService, useValue: { warning: dialog('warning'), success: dialog('success'), error: dialog('error') } },
         { provide: BarcodeScanService, useValue: { scan: async () => scans.shift() } },

@@ -4,6 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideState, provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { provideRpcTesting } from '../../../../testing/rpc-testing';
+import { generalConfigurationReducer } from '../../../store/general-configuration/general-configuration.reducer';
+import { GENERAL_CONFIGURATION_KEY } from '../../../store/general-configuration/general-configuration.selectors';
+import { userReducer } from '../../../store/user/user.reducer';
+import { USER_KEY } from '../../../store/user/user.selectors';
 import { RecordStructureService } from '../../../core/record-structure.service';
 import { clientConfigurationReducer } from '../../../store/client-configuration/client-configuration.reducer';
 import { CLIENT_CONFIGURATION_KEY } from '../../../store/client-configuration/client-configuration.selectors';
@@ -68,6 +72,8 @@ describe('status-action form', () => {
       TestBed.configureTestingModule({ providers: provideRpcTesting(undefined, [
           provideStore(),
           provideState(CLIENT_CONFIGURATION_KEY, clientConfigurationReducer),
+          provideState(GENERAL_CONFIGURATION_KEY, generalConfigurationReducer),
+          provideState(USER_KEY, userReducer),
           { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
         ]), });
       TestBed.inject(TranslateService).setTranslation('en', { STATUS_ACTIONS: 'Status actions', CONFIRM: 'Confirm' });
