@@ -171,6 +171,7 @@ export const MODELS: Record<string, ModelDef> = {
       button_style: char('Button Style'),
       account_manager_mobile: char('Account Manager Mobile'),
       online: bool('Online'),
+      show_request_collection_button: bool('Show Request Collection Button'),
       state: selection(
         'State',
         [

@@ -117,8 +117,11 @@ test("the user chip opens the user's own account form, and the contact button th
   await page.locator('app-dashboard .user-chip').click();
   const form = page.locator('ion-modal app-record-creator');
   await expect(form).toBeVisible();
-  const userQuery = (await postedParams('/api/get_records')).find((params) => params['model'] === 'tq_delivery.user');
-  expect(userQuery).toMatchObject({ domain: [['id', '=', STAFF.id]], limit: 1, offset: 0, sort: 'create_date desc' });
+  // The shell's own reload of the user goes out too; the chip's query is the one-record read.
+  const userQueries = (await postedParams('/api/get_records')).filter((params) => params['model'] === 'tq_delivery.user');
+  expect(userQueries).toContainEqual(
+    expect.objectContaining({ domain: [['id', '=', STAFF.id]], limit: 1, offset: 0, sort: 'create_date desc' }),
+  );
   const formRequest = (await postedParams('/api/call_method')).find((params) => params['method'] === 'get_form');
   expect((formRequest!['args'] as unknown[])[0]).toBe('user_form');
   await page.keyboard.press('Escape');

@@ -26,8 +26,8 @@ async function orderLoads(): Promise<Record<string, unknown>[]> {
 }
 
 async function openOrders(page: Page): Promise<void> {
+  // The driver has no tab bar and starts on the orders list the server names.
   await signIn(page, DRIVER);
-  await page.getByRole('tab', { name: /orders/i }).click();
   await expect(page).toHaveURL(/\/tabs\/orders$/);
 }
 

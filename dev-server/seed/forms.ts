@@ -65,6 +65,17 @@ function signupForm(): Definition {
   };
 }
 
+function productForm(): Definition {
+  return {
+    model: 'product.product',
+    inputs: [
+      input('name', 'char', 'NAME', { validations: checks(true) }),
+      input('list_price', 'float', 'PRICE'),
+      button('SAVE', 'create'),
+    ],
+  };
+}
+
 function orderForm(): Definition {
   const head = [
     separator('CUSTOMER'),
@@ -226,6 +237,7 @@ const FORMS: Record<string, () => Definition> = {
   user_form: userForm,
   order_steps_form: stepForm,
   every_kind_form: everyKindForm,
+  product_form: productForm,
 };
 
 export const FORM_NAMES = Object.keys(FORMS);

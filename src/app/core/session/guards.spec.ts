@@ -138,7 +138,8 @@ describe('route guards', () => {
     it.each([
       ['the last item matching redirect_to', { nav_items: [item('a'), item('orders'), item('orders')], redirect_to: 'orders' }, '/tabs/form-3'],
       ['the first slot when nothing matches', { nav_items: [item('a')], redirect_to: 'x' }, '/tabs/form-1'],
-      ['the first slot for an empty list', { nav_items: [], redirect_to: 'tabs/orders' }, '/tabs/form-1'],
+      ['redirect_to for an empty list', { nav_items: [], redirect_to: 'tabs/orders' }, '/tabs/orders'],
+      ['redirect_to when nav_items is no list', { nav_items: false, redirect_to: 'tabs/orders' }, '/tabs/orders'],
       ['redirect_to without navigation items', { redirect_to: 'tabs/orders' }, '/tabs/orders'],
       ['the dashboard host with neither', {}, true],
     ])('opens %s', async (_case, user, expected) => {

@@ -71,7 +71,8 @@ export const sessionGuard: CanActivateFn = () => {
 /** The start tab: the slot of the last navigation item matching `redirect_to`, else the first slot. */
 export function startTabOf(user: UserInfoRecord | undefined): string | null {
   const items = user?.nav_items;
-  if (Array.isArray(items)) {
+  // An empty list shows the default bar, so it starts where `redirect_to` says, not on an empty slot.
+  if (Array.isArray(items) && items.length > 0) {
     let slot = 0;
     items.forEach((item, position) => {
       if (user?.redirect_to && item.redirect_to === user.redirect_to) slot = position;

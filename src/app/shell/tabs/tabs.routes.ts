@@ -1,10 +1,12 @@
 import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { dashboardRedirectGuard, startTabRedirect } from '../../core/session/guards';
+import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
+import { DashboardNavPage } from '../dashboard-nav/dashboard-nav.page';
 import { TabsPage } from './tabs.page';
 
-const dashboardPage = () => import('../dashboard/dashboard.page').then((m) => m.DashboardPage);
 const notificationCenterPage = () =>
   import('../dashboard/notification-center/notification-center.page').then((m) => m.NotificationCenterPage);
+const slots = () => import('../tab-slots/form-slot.page');
 
 export function notificationCenterMatcher(segments: UrlSegment[]): UrlMatchResult | null {
   return segments.length > 1 && segments[segments.length - 1]!.path === 'notification-center'
@@ -17,21 +19,25 @@ export const tabsRoutes: Routes = [
     path: '',
     component: TabsPage,
     children: [
+      { path: 'determine-dashboard', canActivate: [dashboardRedirectGuard], component: DashboardNavPage },
+      { path: 'record-creator', component: RecordCreatorComponent },
       {
-        path: 'determine-dashboard',
-        canActivate: [dashboardRedirectGuard],
-        loadComponent: dashboardPage,
+        path: 'dashboard',
+        loadComponent: () => import('../dashboard-nav/dashboard-nav.page').then((m) => m.DashboardNavPage),
       },
-      { path: 'dashboard', loadComponent: dashboardPage },
       // The bell pushes the notification center onto the stack of whichever tab shows the dashboard.
       { matcher: notificationCenterMatcher, loadComponent: notificationCenterPage },
-      {
-        path: 'orders',
-        loadComponent: () => import('../../orders/orders.page').then((m) => m.OrdersPage),
-      },
+      { path: 'orders', loadComponent: () => import('../../orders/orders.page').then((m) => m.OrdersPage) },
+      { path: 'products', loadComponent: () => import('../../pages/products/products.page').then((m) => m.ProductsPage) },
+      { path: 'form-1', loadComponent: () => slots().then((m) => m.Form1Page) },
+      { path: 'form-2', loadComponent: () => slots().then((m) => m.Form2Page) },
+      { path: 'form-3', loadComponent: () => slots().then((m) => m.Form3Page) },
+      { path: 'form-4', loadComponent: () => slots().then((m) => m.Form4Page) },
+      { path: 'form-5', loadComponent: () => slots().then((m) => m.Form5Page) },
+      // Straight to the start tab in the same navigation, so the session check does not run twice.
       { path: '', redirectTo: startTabRedirect, pathMatch: 'full' },
       // A start tab the server names but this build lacks shows the home page, not a redirect loop.
-      { path: '**', loadComponent: dashboardPage },
+      { path: '**', component: DashboardNavPage },
     ],
   },
 ];

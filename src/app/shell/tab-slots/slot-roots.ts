@@ -1,0 +1,12 @@
+import { Type } from '@angular/core';
+
+/**
+ * The root page of a slot's navigation stack by `redirect_type`, loaded when the slot first opens. A type
+ * without an entry here (or unknown) shows nothing; the users, settings and collection lists plug in here.
+ */
+export const SLOT_ROOTS: Readonly<Record<string, () => Promise<Type<unknown>>>> = {
+  to_orders: () => import('../../orders/orders.page').then((m) => m.OrdersPage),
+  to_dashboard: () => import('../dashboard/dashboard.page').then((m) => m.DashboardPage),
+};
+
+export const STACK_TYPES = ['to_orders', 'to_users', 'to_settings', 'to_collection', 'to_dashboard'];
