@@ -141,3 +141,35 @@ test.describe('the orders list when its loads fail', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 });
+
+test.describe('odd records', () => {
+  for (const [name, odd] of [
+    ['null', null],
+    ['a text', 'Fragile'],
+  ] as const) {
+    test(`an order whose tags are ${name} spoils neither its page nor the next one`, async ({ page }) => {
+      let pages = 0;
+      // The server's real page, with the tags of its second order replaced.
+      await page.route('**/api/get_records', async (route) => {
+        const params = JSON.parse(route.request().postData() ?? '{}').params ?? {};
+        if (params.model !== 'tq_delivery.order') return route.continue();
+        const response = await route.fetch();
+        const body = await response.json();
+        const records = body.result?.result;
+        if (Array.isArray(records) && records.length > 1) {
+          pages++;
+          records[1].description_tags = odd;
+        }
+        await route.fulfill({ response, json: body });
+      });
+      await signIn(page, DRIVER);
+      await expect(cards(page)).toHaveCount(10);
+      await expect(page.getByText('No orders')).toHaveCount(0);
+      await scrollToEnd(page);
+      await expect(cards(page)).toHaveCount(20);
+      expect(pages).toBe(2);
+      expect((await orderLoads()).map((params) => params['offset'])).toEqual([0, 10]);
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
+});

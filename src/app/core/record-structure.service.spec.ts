@@ -371,6 +371,105 @@ describe('RecordStructureService', () => {
     });
   });
 
+  describe('odd record values', () => {
+    const ODD: [string, unknown][] = [
+      ['null', null],
+      ['false', false],
+      ['an empty text', ''],
+      ['a number', 42],
+      ['not a number', Number.NaN],
+      ['a text', 'Amman'],
+      ['an object', { id: 3, name: 'Sweifieh' }],
+      ['a list of odd elements', [1, null, { id: 2 }, 'b', [4]]],
+    ];
+    const FIELDS = [
+      'sequence',
+      'state',
+      'status_color',
+      'customer_name',
+      'is_paid',
+      'customer_area',
+      'customer_mobile',
+      'latitude',
+      'longitude',
+      'description_tags',
+      'money_collection_cost',
+      'delivery_cost',
+      'is_replacement',
+      'note',
+    ];
+
+    /** Every filled place of a card: a text, a boolean, or a list of related records. */
+    function drawable(value: unknown): boolean {
+      if (typeof value === 'string' || typeof value === 'boolean') return true;
+      return (
+        Array.isArray(value) &&
+        value.every((item) => typeof item?.id === 'number' && typeof item?.display_name === 'string')
+      );
+    }
+
+    function filledValues(card: CardConfiguration): unknown[] {
+      const values: unknown[] = [];
+      const take = (item: object | undefined, keys: string[]) => {
+        for (const key of keys) if (item && key in item) values.push((item as Record<string, unknown>)[key]);
+      };
+      for (const bubble of card.header?.header_bubles ?? [])
+        take(bubble, ['bubble_text', 'color_field_name', 'secondary_color_field_name']);
+      for (const item of [...(card.header?.title ?? []), ...(card.header?.sub_title ?? [])]) take(item, ['value']);
+      for (const rows of [card.content, card.side_content, card.notes_content]) {
+        for (const row of rows ?? []) {
+          take(row[1], ['name', 'value', 'hyperlink']);
+          take(row[1].button, ['text']);
+          for (const action of row[1].action_buttons ?? []) take(action.button, ['field_1', 'field_2']);
+        }
+      }
+      return values;
+    }
+
+    const cases = ['corvane_theme', 'new_corvane_theme', 'sandrel_theme'].flatMap((theme) =>
+      ODD.map(([name, value]) => [theme, name, value] as const),
+    );
+
+    it.each(cases)('a %s card draws every field given %s as an empty or literal value', async (theme, _name, value) => {
+      await fetchOrderCard({ ...orderCard(), theme });
+      const record = { id: 7, ...Object.fromEntries(FIELDS.map((field) => [field, value])) };
+      const card = service.formatRecordForCard('order_card', record) as CardConfiguration;
+      expect(card.theme).toBe(theme);
+      const values = filledValues(card);
+      expect(values.length).toBeGreaterThan(20);
+      expect(values.filter((filled) => !drawable(filled))).toEqual([]);
+    });
+
+    it.each([
+      ['a text where a relation list stands', 'description_tags.length', 'Fragile', []],
+      ['null where a relation list stands', 'description_tags.length', null, []],
+      ['a text where a pair stands', 'customer_area[1]', 'Sweifieh', 'Sweifieh'],
+      ['a number where a pair stands', 'customer_area[1]', 12, '12'],
+      ['an object where a pair stands', 'customer_area[1]', { name: 'x' }, 'UNDEFINED'],
+      ['null where a pair stands', 'customer_area[1]', null, 'UNDEFINED'],
+      ['a pair whose name is a number', 'customer_area[1]', [3, 44], '44'],
+      ['null for a text', 'customer_name', null, false],
+      ['an object for a text', 'customer_name', { first: 'Dana' }, false],
+      ['a list with empty elements', 'customer_name', [1, null, 'b'], '1,b'],
+      ['an object for a selection', 'state', { key: 'delivered' }, false],
+    ])('%s gives an empty or literal value', async (_case, reference, value, expected) => {
+      await fetchOrderCard();
+      const field = reference.replace('.length', '').replace('[1]', '');
+      expect(service.getFieldValue(reference, { [field]: value }, 'order_card')).toEqual(expected);
+    });
+
+    it('a configuration whose lists are not lists fills what it can and never throws', async () => {
+      await fetchOrderCard({
+        theme: 'corvane_theme',
+        header: { header_bubles: 'sequence', title: { value: 'sequence' } } as never,
+        content: [null, 'row', [{ name: 'LABEL' }, 'cell'], [{}, { name: 'sequence', action_buttons: 'x' }]] as never,
+        side_content: {} as never,
+      });
+      const card = service.formatRecordForCard('order_card', order) as CardConfiguration;
+      expect(card.content?.[3][1]).toEqual({ name: 'PX-1007', action_buttons: 'x' });
+    });
+  });
+
   it('formatForGroup makes a group card with the translated key and the number of records', () => {
     expect(service.formatForGroup({ key: '', recordsLength: 4 })).toEqual({
       theme: 'corvane_theme',

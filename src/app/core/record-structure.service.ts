@@ -36,11 +36,51 @@ export interface CardGroup {
 /** A configuration filled with one record's values; the caller adds the record's `id`. */
 export type FilledCard = CardConfiguration;
 
+/** The name of an [id, name] pair; a bare text or number is its own name; anything else is unset. */
+function pairName(pair: unknown): CardValue {
+  const name = Array.isArray(pair) ? pair[1] : pair;
+  if (typeof name === 'string' && name) return name;
+  if (typeof name === 'number' && Number.isFinite(name)) return String(name);
+  return 'UNDEFINED';
+}
+
 const LENGTH = '.length';
 const PAIR_NAME = '[1]';
 
 const has = (record: RpcRecord, field: string): boolean =>
   Object.prototype.hasOwnProperty.call(record, field);
+
+const textOrUndefined = (value: unknown): string | undefined =>
+  typeof value === 'string' && value ? value : undefined;
+
+/** A configuration list as a list: anything else the server sends there holds nothing. */
+const listOf = <T>(value: T[] | undefined | unknown): T[] => (Array.isArray(value) ? value : []);
+
+const isObject = (value: unknown): value is object => !!value && typeof value === 'object';
+
+/** A list element as a card shows it: texts and numbers as text; empty or nested values are left out. */
+function elementText(element: unknown): string | undefined {
+  if (typeof element === 'string') return element;
+  if (typeof element === 'number' || typeof element === 'boolean') return String(element);
+  return undefined;
+}
+
+/**
+ * A value of no type the card knows (null, an object, a number that is no number) is empty: the
+ * boolean false, as the server sends an empty field.
+ */
+function plainValue(value: unknown, type: string | undefined): CardValue {
+  if (typeof value === 'boolean') return type === 'boolean' ? String(value) : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : false;
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    return value
+      .map(elementText)
+      .filter((text) => text !== undefined)
+      .join(',');
+  }
+  return false;
+}
 
 /** Cards as the server configures them, kept for the run, and filled with records' values. */
 @Injectable({ providedIn: 'root' })
@@ -110,31 +150,32 @@ export class RecordStructureService {
     const card = deepClone(this.recordStructures.get(cardName)) as CardConfiguration;
     if (!card || typeof card !== 'object') return false;
     const fill = (item: object | undefined, keys: string[]): void => {
-      if (!item) return;
+      if (!isObject(item)) return;
       const holder = item as Record<string, CardValue>;
       for (const key of keys) {
         if (has(holder, key)) holder[key] = this.getFieldValue(holder[key], record, cardName);
       }
     };
     const fillCell = (cell: CardContentItem, withActions: boolean): void => {
+      if (!isObject(cell)) return;
       fill(cell, ['name', 'value', 'hyperlink']);
       fill(cell.button, ['text']);
       if (!withActions) return;
-      for (const action of cell.action_buttons ?? ([] as CardActionButton[])) {
-        fill(action.button, ['field_1', 'field_2']);
+      for (const action of listOf<CardActionButton>(cell.action_buttons)) {
+        if (isObject(action)) fill(action.button, ['field_1', 'field_2']);
       }
     };
     const fillRows = (rows: CardRow[] | undefined, withActions: boolean): void => {
-      for (const row of rows ?? []) for (const cell of row ?? []) fillCell(cell, withActions);
+      for (const row of listOf<CardRow>(rows)) for (const cell of listOf<CardContentItem>(row)) fillCell(cell, withActions);
     };
 
     const header = card.header;
-    if (header) {
-      for (const bubble of header.header_bubles ?? ([] as HeaderBubble[])) {
+    if (isObject(header)) {
+      for (const bubble of listOf<HeaderBubble>(header.header_bubles)) {
         fill(bubble, ['bubble_text', 'secondary_color_field_name', 'color_field_name']);
       }
-      for (const item of header.title ?? []) fill(item, ['value']);
-      for (const item of header.sub_title ?? []) fill(item, ['value']);
+      for (const item of listOf<object>(header.title)) fill(item, ['value']);
+      for (const item of listOf<object>(header.sub_title)) fill(item, ['value']);
     }
     fillRows(card.content, true);
     fillRows(card.side_content, false);
@@ -167,18 +208,13 @@ export class RecordStructureService {
     if (reference.includes(PAIR_NAME)) {
       const field = reference.slice(0, reference.indexOf(PAIR_NAME));
       if (!has(record, field)) return field;
-      const pair = record[field];
-      const name = Array.isArray(pair) ? pair[1] : undefined;
-      return pair === false || !name ? 'UNDEFINED' : (name as CardValue);
+      return pairName(record[field]);
     }
     if (!has(record, reference)) return reference;
     const value = record[reference];
     const type = this.getFieldType(reference, cardName);
     if (type === 'selection') return this.selectionLabel(reference, value, cardName);
-    if (typeof value === 'boolean') return type === 'boolean' ? String(value) : value;
-    if (typeof value === 'number') return String(value);
-    if (Array.isArray(value)) return value.map((element) => String(element)).join(',');
-    return value as CardValue;
+    return plainValue(value, type);
   }
 
   /** The currency symbol of the first company, read once the company list has arrived. */
@@ -207,33 +243,49 @@ export class RecordStructureService {
   private relatedRecords(cardName: string, field: string, ids: unknown): RelatedRecord[] {
     const related = this.many2manyMap.get(cardName)?.get(field);
     if (!related) throw new Error(`No related records of "${field}" are held for the card "${cardName}"`);
-    if (!Array.isArray(ids)) throw new Error(`"${field}" holds no list of ids`);
+    // An empty field (false), or anything else that is no list of ids, relates to nothing.
+    if (!Array.isArray(ids)) return [];
     return related.filter((item) => ids.includes(item.id));
   }
 
   /** The field's type as the held card states it: body rows' second cells first, then header bubbles. */
   private getFieldType(field: string, cardName: string): string | undefined {
     const card = this.recordStructures.get(cardName);
-    const cell = card?.content?.find((row) => row?.[1]?.name === field)?.[1];
-    if (cell) return cell.field_type || undefined;
-    return (
-      card?.header?.header_bubles?.find((bubble) => bubble.bubble_text === field)?.field_type || undefined
-    );
+    const cell = this.bodyCellOf(card, field);
+    if (cell) return textOrUndefined(cell.field_type);
+    return textOrUndefined(this.bubblesOf(card).find((bubble) => bubble.bubble_text === field)?.field_type);
   }
 
   private getSelectionItems(field: string, cardName: string): SelectionItems | undefined {
     const card = this.recordStructures.get(cardName);
-    const cell = card?.content?.find(
-      (row) => row?.[1]?.name === field && Array.isArray(row[1].selection_items),
-    )?.[1];
+    const cell = this.bodyCellOf(card, field, (item) => Array.isArray(item.selection_items));
     if (cell) return cell.selection_items;
-    return card?.header?.header_bubles?.find(
+    return this.bubblesOf(card).find(
       (bubble) => bubble.bubble_text === field && Array.isArray(bubble.selection_items),
     )?.selection_items;
   }
 
   private selectionLabel(field: string, value: unknown, cardName: string): CardValue {
-    const pair = this.getSelectionItems(field, cardName)?.find(([key]) => key === value);
-    return pair ? pair[1] : (value as CardValue);
+    const pair = this.getSelectionItems(field, cardName)?.find(
+      (item) => Array.isArray(item) && item[0] === value,
+    );
+    return plainValue(pair ? pair[1] : value, undefined);
+  }
+
+  /** The second cell of the first body row that names the field (and passes `also`). */
+  private bodyCellOf(
+    card: CardConfiguration | undefined,
+    field: string,
+    also: (cell: CardContentItem) => boolean = () => true,
+  ): CardContentItem | undefined {
+    const row = listOf<CardRow>(card?.content).find((cells) => {
+      const cell = Array.isArray(cells) ? cells[1] : undefined;
+      return isObject(cell) && cell.name === field && also(cell);
+    });
+    return row?.[1];
+  }
+
+  private bubblesOf(card: CardConfiguration | undefined): HeaderBubble[] {
+    return listOf<HeaderBubble>(card?.header?.header_bubles).filter(isObject);
   }
 }

@@ -170,13 +170,20 @@ describe('order feature effects', () => {
         );
       });
 
-      it('an order that cannot be formatted empties the main cards and keeps the orders', async () => {
+      it('an order that cannot be formatted is left out alone: the page keeps its cards and the offset', async () => {
         await firstPageOfTen();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
         store.dispatch(OrderActions.LoadHttp({}));
-        const failed = nextAction(OrderActions.FormatOrderCardsStructureFailure);
-        replyResult(serverRequest('/api/get_records'), { success: true, result: [{ id: 11, broken: true }] });
-        await failed;
-        expect(await state()).toMatchObject({ structuredOrders: [], loading: false, offset: 11 });
+        const made = nextAction(OrderActions.FormatOrderCardsStructureSuccess);
+        replyResult(serverRequest('/api/get_records'), {
+          success: true,
+          result: [{ id: 11, broken: true }, { id: 12, sequence: 'PX-12' }],
+        });
+        expect((await made).structuredOrders.map((card) => card.id)).toEqual([12]);
+        const held = await state();
+        expect(held.structuredOrders).toHaveLength(11);
+        expect(held).toMatchObject({ loading: false, offset: 12 });
+        vi.restoreAllMocks();
       });
 
       it('a load that fails outright makes no error record', async () => {

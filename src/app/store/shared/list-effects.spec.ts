@@ -23,7 +23,6 @@ import {
   CountHttp,
   CountHttpFail,
   FormatCards,
-  FormatCardsFailure,
   FormatCardsSuccess,
   LoadHttp,
   LoadHttpFail,
@@ -303,12 +302,18 @@ describe('the shared list effects', () => {
       ]);
     });
 
-    it('a record that cannot be formatted ends in the failure action, which empties the cards', async () => {
+    it('a record that cannot be formatted is left out alone: the page keeps its other cards and its offset', async () => {
       await firstPageOfTen();
-      const failed = nextAction(FormatCardsFailure);
-      store.dispatch(FormatCards({ parcels: [{ id: 3, broken: true }] }));
-      expect((await failed).error).toEqual(new Error('no relation list'));
-      expect(await selectNow(selectAllDataStructures)).toEqual([]);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store.dispatch(LoadHttp({}));
+      const made = nextAction(FormatCardsSuccess);
+      const request = serverRequest('/api/get_records');
+      replyResult(request, { success: true, result: [{ id: 11, name: 'P11' }, { id: 12, broken: true }, { id: 13, name: 'P13' }] });
+      expect((await made).structuredParcels.map((card: RpcRecord) => card['id'])).toEqual([11, 13]);
+      const held = await selectNow(selectAllDataStructures);
+      expect(held.map((card) => card['id'])).toEqual([...parcels(1, 10).map((p) => p['id']), 11, 13]);
+      expect((await selectNow(selectParcelState)).offset).toBe(13);
+      vi.restoreAllMocks();
     });
   });
 

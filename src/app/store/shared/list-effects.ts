@@ -253,7 +253,8 @@ export interface FormatCardsConfig<AC extends ActionCreator, S> {
 
 /**
  * The card step: each record is filled into the feature's card through `CARD_FORMATTER`; a record for which
- * no card comes back yields none; every card carries its record's `id`; a thrown failure gives the fail action.
+ * no card comes back, or whose formatting throws, yields none; every card carries its record's `id`; any
+ * other thrown failure gives the fail action.
  */
 export function formatCardsEffect<AC extends ActionCreator, S = undefined>(config: FormatCardsConfig<AC, S>) {
   const format = inject(CARD_FORMATTER);
@@ -269,7 +270,14 @@ export function formatCardsEffect<AC extends ActionCreator, S = undefined>(confi
         skipped.push(record);
         continue;
       }
-      const filled = format(cardName, record);
+      let filled: RpcRecord | false | null | undefined;
+      try {
+        filled = format(cardName, record);
+      } catch (error) {
+        // One record the card cannot draw is left out; the rest of its page still shows.
+        console.error(`No card for record ${String(record?.['id'])}`, error);
+        continue;
+      }
       if (!filled) continue;
       let card: FormattedCard = { ...filled, id: record['id'] };
       if (held.length && card.header && typeof card.header === 'object') {
