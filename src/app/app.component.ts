@@ -10,7 +10,7 @@ import { MASTER_DB } from '../environments/environment.model';
 import { entryByKey, isSwitchOn } from './core/client-config-values';
 import { DialogService, DialogType, TOKEN_EXPIRED_MESSAGE } from './core/dialog.service';
 import { ErrorService } from './core/error.service';
-import { escapeHtml } from './core/html-text';
+import { overlayHtml, textAlert, textToast } from './core/html-text';
 import { LazyToastController } from './core/lazy-overlays';
 import { NetworkService } from './core/network.service';
 import { OdooRpcService } from './core/odoo-rpc.service';
@@ -144,12 +144,14 @@ export class AppComponent implements OnInit {
       } else if (status.connected && lost) {
         lost = false;
         void this.toasts
-          .create({
-            header: escapeHtml(this.translate.instant(tKey('NETWORK_STATUS'))),
-            message: escapeHtml(this.translate.instant(tKey('NETWORK_ONLINE'))),
-            duration: 5000,
-            position: 'top',
-          })
+          .create(
+            textToast({
+              header: this.translate.instant(tKey('NETWORK_STATUS')),
+              message: this.translate.instant(tKey('NETWORK_ONLINE')),
+              duration: 5000,
+              position: 'top',
+            }),
+          )
           .then((toast) => toast.present());
       }
     });
@@ -187,16 +189,12 @@ export class AppComponent implements OnInit {
     const alerts = this.injector.get(AlertController);
     const t = (key: string) => this.translate.instant(key) as string;
     const background = firstPass ? ` ${t('WHILE_RUNNING_IN_BACKGROUND')}` : '';
-    const alert = await alerts.create({
+    const steps = `${t('OTHER_PERMISSIONS')} => ${t('DISPLAY_POPUP_WINDOWS')}${firstPass ? t('WHILE_RUNNING_IN_BACKGROUND') : ''}`;
+    const alert = await alerts.create(textAlert({
       header:
         `${t('PLEASE_ALLOW_DISPLAY_POPUP_WINDOWS')}${background}\n` +
         t('THIS_PERMISSION_IS_REQUIRED_FOR_THE_APP_TO_FUNCTION_PROPERLY'),
-      message:
-        escapeHtml(t('TO_DO_SO_OPEN_SETTINGS_THEN')) +
-        '<br>' +
-        escapeHtml(
-          `${t('OTHER_PERMISSIONS')} => ${t('DISPLAY_POPUP_WINDOWS')}${firstPass ? t('WHILE_RUNNING_IN_BACKGROUND') : ''}`,
-        ),
+      message: overlayHtml`${t('TO_DO_SO_OPEN_SETTINGS_THEN')}<br>${steps}`,
       cssClass: 'permission-alert',
       buttons: [
         {
@@ -215,7 +213,7 @@ export class AppComponent implements OnInit {
         },
         { text: t('CANCEL'), role: 'cancel' },
       ],
-    });
+    }));
     await alert.present();
   }
 

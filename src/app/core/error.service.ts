@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { escapeHtml } from './html-text';
+import { textToast } from './html-text';
 import { LazyToastController } from './lazy-overlays';
 import { AppReload } from './platform/app-reload';
 import { tKey } from './translation-keys';
@@ -30,12 +30,10 @@ export class ErrorService {
   async presentError(_header: string, _message: string): Promise<void> {
     let toast: HTMLIonToastElement;
     try {
-      toast = await this.toasts.create({
+      toast = await this.toasts.create(textToast({
         header: this.translate.instant(tKey('CONNECTION_ERROR')),
-        message: escapeHtml(
-          this.translate.instant(
-            tKey('PLEASE_CHECK_YOUR_INTERNET_CONNECTION_CLICK_ON_RELOAD_BUTTON_TO_REFRESH'),
-          ),
+        message: this.translate.instant(
+          tKey('PLEASE_CHECK_YOUR_INTERNET_CONNECTION_CLICK_ON_RELOAD_BUTTON_TO_REFRESH'),
         ),
         position: 'bottom',
         duration: 0,
@@ -49,7 +47,7 @@ export class ErrorService {
           },
           { text: '❌', role: 'cancel', handler: () => console.log('Toast dismissed.') },
         ],
-      });
+      }));
     } catch (error) {
       console.error('Error creating toast', error);
       return;

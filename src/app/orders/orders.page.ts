@@ -26,6 +26,7 @@ import { ofType } from '@ngrx/effects';
 import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, debounceTime, filter, firstValueFrom, of, take, timeout } from 'rxjs';
+import { EscapeHtmlPipe } from '../core/escape-html.pipe';
 import { isServerMessage } from '../core/failure';
 import { FailureNoticeService } from '../core/failure-notice.service';
 import { ServerDomain } from '../core/odoo-rpc.types';
@@ -82,6 +83,7 @@ const isEmptyKey = (key: OrderGroupEntry['key']): boolean => key === null || key
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    EscapeHtmlPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

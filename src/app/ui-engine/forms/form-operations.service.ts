@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, filter, firstValueFrom, skip, take, takeUntil } from 'rxjs';
-import { escapeHtml } from '../../core/html-text';
+import { textAlert } from '../../core/html-text';
 import { tKey } from '../../core/translation-keys';
 import { LoginCredentials, RpcRecord } from '../../core/odoo-rpc.types';
 import { AppReload } from '../../core/platform/app-reload';
@@ -133,15 +133,15 @@ export class FormOperationsService {
 
   async logOut(host: FormHost, record: FormInputRecord): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const t = (key: string) => escapeHtml(this.translate.instant(key) as string);
-    const alert = await this.injector.get(AlertController).create({
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.injector.get(AlertController).create(textAlert({
       header: t(tKey('YOU_ARE_TRYING_TO_LOGOUT')),
       message: t(tKey('ARE_YOU_SURE')),
       buttons: [
         { text: t(tKey('NO')), role: 'destructive' },
         { text: t(tKey('YES')), handler: () => this.store.dispatch(UserActions.LogoutHttp()) },
       ],
-    });
+    }));
     await alert.present();
     this.idle(host, record);
   }

@@ -6,7 +6,7 @@ import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, firstValueFrom, take, takeUntil } from 'rxjs';
 import { BarcodeScanService } from '../../core/barcode-scan/barcode-scan.service';
-import { escapeHtml } from '../../core/html-text';
+import { textToast } from '../../core/html-text';
 import { tKey } from '../../core/translation-keys';
 import { LazyToastController } from '../../core/lazy-overlays';
 import { OdooRpcService } from '../../core/odoo-rpc.service';
@@ -206,12 +206,13 @@ export class FormSubmissionService {
     let answer = false;
     const alert = await alerts.create({
       cssClass: 'terms-and-conditions',
-      header: escapeHtml(this.translate.instant(header)),
+      header: this.translate.instant(header),
+      // The terms are HTML by the server's word, through Angular's sanitizer.
       message: `<div class="terms-text">${safe}</div>`,
       backdropDismiss: false,
       buttons: [
-        { text: escapeHtml(this.translate.instant(accept)), handler: () => void (answer = true) },
-        { text: escapeHtml(this.translate.instant(reject)), handler: () => void (answer = false) },
+        { text: this.translate.instant(accept), handler: () => void (answer = true) },
+        { text: this.translate.instant(reject), handler: () => void (answer = false) },
       ],
     });
     await alert.present();
@@ -230,19 +231,19 @@ export class FormSubmissionService {
     const text = this.translate.instant(confirmationKey(host.model, kind));
     if (kind === 'add' && isOrder && added && host.skipSuccessMessage) {
       const sequence = String(added['sequence'] ?? '');
-      const toast = await this.toasts.create({
-        header: escapeHtml(sequence),
-        message: escapeHtml(text),
+      const toast = await this.toasts.create(textToast({
+        header: sequence,
+        message: text,
         duration: 5000,
         position: 'top',
         buttons: [
           {
-            text: escapeHtml(this.translate.instant('COPY')),
+            text: this.translate.instant('COPY'),
             role: 'cancel',
             handler: () => void this.copySequence(sequence),
           },
         ],
-      });
+      }));
       await toast.present();
       return;
     }
@@ -268,7 +269,7 @@ export class FormSubmissionService {
       return;
     }
     const toast = await this.toasts.create({
-      header: escapeHtml(this.translate.instant('COPIED_TO_CLIPBOARD')),
+      header: this.translate.instant('COPIED_TO_CLIPBOARD'),
       duration: 2000,
       position: 'top',
     });
@@ -276,7 +277,7 @@ export class FormSubmissionService {
   }
 
   private async toast(text: string, duration: number): Promise<void> {
-    const toast = await this.toasts.create({ message: escapeHtml(text), duration, position: 'top' });
+    const toast = await this.toasts.create(textToast({ message: text, duration, position: 'top' }));
     await toast.present();
   }
 }

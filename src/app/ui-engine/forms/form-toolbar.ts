@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, Subject, catchError, debounceTime, from, lastValueFrom, switchMap, takeUntil } from 'rxjs';
-import { escapeHtml } from '../../core/html-text';
 import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { RpcResponse, StoredLanguage } from '../../core/odoo-rpc.types';
 import { DeviceStorage } from '../../core/platform/device-storage';
@@ -102,7 +101,7 @@ export function languageAlertInputs(
   return list
     .filter((item): item is LanguageEntry => !!item && typeof item === 'object' && typeof item.value === 'string')
     .map((item) => ({
-      label: escapeHtml(translate(String(item.label ?? item.value))),
+      label: translate(String(item.label ?? item.value)),
       type: 'radio' as const,
       value: item.value,
       checked: item.value === current,
@@ -138,11 +137,11 @@ export class FormToolbarService {
     if (inputs.length === 0) return;
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: escapeHtml(this.translate.instant('SELECT_YOUR_LANGUAGE')),
+      header: this.translate.instant('SELECT_YOUR_LANGUAGE'),
       inputs,
       buttons: [
         {
-          text: escapeHtml(this.translate.instant('OK')),
+          text: this.translate.instant('OK'),
           role: 'confirm',
           handler: (code: unknown) => {
             if (typeof code === 'string' && code) void this.changeLanguage(code).then(changed);

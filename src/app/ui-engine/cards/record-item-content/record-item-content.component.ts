@@ -8,6 +8,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { iconPathOf, stockIconPath } from '../../../core/icon-paths';
+import { textToast } from '../../../core/html-text';
 import { LazyActionSheetController, LazyToastController } from '../../../core/lazy-overlays';
 import { UrlOpener } from '../../../core/platform/url-opener';
 import { CardButton, CardContentItem, CardRow, RelatedRecord } from '../../../core/record-structure.types';
@@ -304,11 +305,13 @@ export class RecordItemContentComponent {
 
   private async offerMapApps(button: CardButton): Promise<void> {
     if (isEmptyValue(button.field_1) || isEmptyValue(button.field_2)) {
-      const toast = await this.toasts.create({
-        message: this.translate.instant('LOCATION_UNAVAILABLE_PLEASE_MAKE_SURE_TO_PROVIDE_COORDINATES'),
-        duration: 5000,
-        position: 'top',
-      });
+      const toast = await this.toasts.create(
+        textToast({
+          message: this.translate.instant('LOCATION_UNAVAILABLE_PLEASE_MAKE_SURE_TO_PROVIDE_COORDINATES'),
+          duration: 5000,
+          position: 'top',
+        }),
+      );
       await toast.present();
       return;
     }

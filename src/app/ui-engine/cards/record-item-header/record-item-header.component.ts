@@ -12,6 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { iconPathOf } from '../../../core/icon-paths';
+import { textToast } from '../../../core/html-text';
 import { LazyToastController } from '../../../core/lazy-overlays';
 import { ClipboardPort } from '../../../core/platform/clipboard';
 import { CardHeader, CardTitleItem, HeaderBubble } from '../../../core/record-structure.types';
@@ -142,11 +143,9 @@ export class RecordItemHeaderComponent {
       console.warn('Text not copied', error);
       return;
     }
-    const toast = await this.toasts.create({
-      message: this.translate.instant(tKey('COPIED_TO_CLIPBOARD')),
-      duration: 2000,
-      position: 'top',
-    });
+    const toast = await this.toasts.create(
+      textToast({ message: this.translate.instant(tKey('COPIED_TO_CLIPBOARD')), duration: 2000, position: 'top' }),
+    );
     await toast.present();
   }
 
