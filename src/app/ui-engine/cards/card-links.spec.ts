@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { actionHref, hyperlinkAddress, mapAppLinks, safeCardLink } from './card-links';
+import { actionHref, hasCoordinates, hyperlinkAddress, mapAppLinks, safeCardLink } from './card-links';
 
 describe('card links', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -34,8 +34,24 @@ describe('card links', () => {
   it.each([
     [{ hyperlink_type: 'geo', field_1: '31.95', field_2: '35.91' }, 'geo:31.95,35.91'],
     [{ hyperlink_type: 'tel', field_1: '0790000001', field_2: 'ignored' }, 'tel:0790000001'],
+    // No point at 0,0: a geo link without both coordinates opens nothing.
+    [{ hyperlink_type: 'geo', field_1: '0', field_2: '35.91' }, ''],
+    [{ hyperlink_type: 'geo', field_1: '31.95', field_2: false }, ''],
   ])('links the action button %o to %s', (button, href) => {
     expect(actionHref(button)).toBe(href);
+  });
+
+  it.each([
+    ['31.95', '35.91', true],
+    ['-33.86', '151.2', true],
+    ['0', '35.91', false],
+    ['31.95', '0.0', false],
+    [false, '35.91', false],
+    ['', '35.91', false],
+    [null, '35.91', false],
+    ['north', '35.91', false],
+  ])('the point %o, %o has coordinates: %s', (latitude, longitude, known) => {
+    expect(hasCoordinates(latitude, longitude)).toBe(known);
   });
 
   it('offers Google Maps, Waze driving directions and any map app for a point', () => {

@@ -25,9 +25,25 @@ export function hyperlinkAddress(type: string | undefined, target: CardValue): s
   return `${type ?? ''}:${cardText(target)}`;
 }
 
-/** An action button's link: "geo:" with both coordinates, otherwise the scheme and `field_1`. */
+/**
+ * Both coordinates are known: an empty field, 0 or a text that is no number would send the driver to
+ * the sea off Africa (0,0), not to the customer.
+ */
+export function hasCoordinates(latitude: CardValue, longitude: CardValue): boolean {
+  const known = (value: CardValue): boolean => {
+    const text = cardText(value).trim();
+    const number = Number(text);
+    return text !== '' && Number.isFinite(number) && number !== 0;
+  };
+  return known(latitude) && known(longitude);
+}
+
+/** An action button's link: "geo:" with both coordinates (none without them), otherwise the scheme and `field_1`. */
 export function actionHref(button: CardButton): string {
-  if (button.hyperlink_type === 'geo') return `geo:${cardText(button.field_1)},${cardText(button.field_2)}`;
+  if (button.hyperlink_type === 'geo') {
+    if (!hasCoordinates(button.field_1, button.field_2)) return '';
+    return `geo:${cardText(button.field_1)},${cardText(button.field_2)}`;
+  }
   return `${button.hyperlink_type ?? ''}:${cardText(button.field_1)}`;
 }
 

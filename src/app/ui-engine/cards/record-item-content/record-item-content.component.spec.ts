@@ -197,7 +197,7 @@ describe('RecordItemContentComponent', () => {
       expect(textOf(element.querySelector('.pair'))).toBe('');
     });
 
-    const coordinates = (field_2: string | false) => [
+    const coordinates = (field_2: string | number | false) => [
       [
         { name: 'ADDRESS' },
         {
@@ -230,8 +230,8 @@ describe('RecordItemContentComponent', () => {
       expect(pressed).toEqual(['chatOrder', 'updateAddressNote']);
     });
 
-    it('"geoLocation" without both coordinates shows the coordinates notice and opens nothing', async () => {
-      const { element, pressed } = render('new_corvane_theme', coordinates(''));
+    it.each<[string | number | false]>([[''], [false], ['0'], [0], ['0.000'], ['  ']])('"geoLocation" with a longitude of %o shows the coordinates notice and opens nothing', async (longitude) => {
+      const { element, pressed } = render('new_corvane_theme', coordinates(longitude));
       element.querySelectorAll<HTMLElement>('.action')[1].click();
       await vi.waitFor(() => expect(testing.toasts.length).toBe(1));
       expect(testing.toasts[0]).toEqual({ message: 'Location unavailable', duration: 5000, position: 'top' });

@@ -12,7 +12,7 @@ import { textToast } from '../../../core/html-text';
 import { LazyActionSheetController, LazyToastController } from '../../../core/lazy-overlays';
 import { UrlOpener } from '../../../core/platform/url-opener';
 import { CardButton, CardContentItem, CardRow, RelatedRecord } from '../../../core/record-structure.types';
-import { actionHref, hyperlinkAddress, mapAppLinks, safeCardLink } from '../card-links';
+import { actionHref, hasCoordinates, hyperlinkAddress, mapAppLinks, safeCardLink } from '../card-links';
 import {
   CardIcon,
   cardIcon,
@@ -304,7 +304,7 @@ export class RecordItemContentComponent {
   }
 
   private async offerMapApps(button: CardButton): Promise<void> {
-    if (isEmptyValue(button.field_1) || isEmptyValue(button.field_2)) {
+    if (!hasCoordinates(button.field_1, button.field_2)) {
       const toast = await this.toasts.create(
         textToast({
           message: this.translate.instant('LOCATION_UNAVAILABLE_PLEASE_MAKE_SURE_TO_PROVIDE_COORDINATES'),
