@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastOptions } from '@ionic/core/components';
+import { TranslateService } from '@ngx-translate/core';
 import { Store, provideState, provideStore } from '@ngrx/store';
 import { environment } from '../environments/environment';
 import { httpTesting, provideRpcTesting, envelopeOf, replyResult } from '../testing/rpc-testing';
 import { AppComponent, FORMS_BACKGROUND_DELAY_MS, SPLASH_FADE_MS, SPLASH_FALLBACK_MS, SPLASH_SHOW_MS } from './app.component';
 import { DialogService } from './core/dialog.service';
 import { ErrorService } from './core/error.service';
+import { LazyToastController } from './core/lazy-overlays';
 import { OdooRpcService } from './core/odoo-rpc.service';
 import { FakeAndroidPermissions, AndroidPermissionsPort } from './core/platform/android-permissions';
 import { AppLifecyclePort, FakeAppLifecycle } from './core/platform/app-lifecycle';
@@ -36,6 +39,9 @@ describe('AppComponent', () => {
   let push: { clearDeliveredNotifications: ReturnType<typeof vi.fn> };
   let openTimer: { openAlertTimer: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
+  let network: FakeNetwork;
+  let errors: { presentError: ReturnType<typeof vi.fn>; dismissAll: ReturnType<typeof vi.fn> };
+  let toasts: ToastOptions[];
 
   function create(stored: Record<string, unknown> = {}) {
     storage = new MemoryDeviceStorage(stored);
@@ -46,6 +52,9 @@ describe('AppComponent', () => {
     push = { clearDeliveredNotifications: vi.fn().mockResolvedValue(undefined) };
     openTimer = { openAlertTimer: vi.fn() };
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn() }) };
+    network = new FakeNetwork();
+    errors = { presentError: vi.fn(), dismissAll: vi.fn().mockResolvedValue(undefined) };
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         ...provideRpcTesting(storage),
@@ -53,8 +62,17 @@ describe('AppComponent', () => {
         provideState('clientConfiguration', clientConfigurationReducer),
         provideState('error', errorReducer),
         { provide: DialogService, useValue: dialogs },
-        { provide: ErrorService, useValue: { presentError: vi.fn() } },
-        { provide: NetworkPort, useValue: new FakeNetwork() },
+        { provide: ErrorService, useValue: errors },
+        { provide: NetworkPort, useValue: network },
+        {
+          provide: LazyToastController,
+          useValue: {
+            create: async (options: ToastOptions) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
         { provide: DeviceInfoPort, useValue: device },
         { provide: AppLifecyclePort, useValue: lifecycle },
         { provide: AndroidPermissionsPort, useValue: permissions },
@@ -184,6 +202,37 @@ describe('AppComponent', () => {
         input: 'ERROR_WHILE_SENDING_REQUEST',
         whatToDo: 'PLEASE_WAIT_A_MOMENT_AND_TRY_AGAIN',
       });
+    });
+  });
+
+  describe('language and connection', () => {
+    it.each([
+      ['fr', 'rtl', 'fr', 'rtl'],
+      ['ar', 'sideways', 'ar', 'ltr'],
+      ['../../web/database/list', 'ltr', undefined, ''],
+      ['xx', 'rtl', undefined, ''],
+    ])('a stored language %o is used only when it is one of the app\'s', async (language, direction, used, dir) => {
+      document.documentElement.dir = '';
+      const use = vi.spyOn(TranslateService.prototype, 'use');
+      create({ lang: { language, direction } });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(use.mock.calls.map(([code]) => code).filter((code) => code === language)).toEqual(used ? [used] : []);
+      expect(document.documentElement.dir).toBe(dir);
+      use.mockRestore();
+      document.documentElement.dir = '';
+    });
+
+    it('closes the connection toasts when the connection returns, and says so once', async () => {
+      create();
+      network.emit(false);
+      expect(errors.presentError).toHaveBeenCalledTimes(1);
+      expect(errors.dismissAll).not.toHaveBeenCalled();
+      network.emit(true);
+      expect(errors.dismissAll).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect(toasts[0]).toMatchObject({ duration: 5000, position: 'top' });
+      network.emit(true);
+      expect(errors.dismissAll).toHaveBeenCalledTimes(1);
     });
   });
 

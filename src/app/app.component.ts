@@ -11,6 +11,7 @@ import { entryByKey, isSwitchOn } from './core/client-config-values';
 import { DialogService, DialogType, TOKEN_EXPIRED_MESSAGE } from './core/dialog.service';
 import { ErrorService } from './core/error.service';
 import { overlayHtml, textAlert, textToast } from './core/html-text';
+import { isAppLanguage } from './core/languages';
 import { LazyToastController } from './core/lazy-overlays';
 import { NetworkService } from './core/network.service';
 import { OdooRpcService } from './core/odoo-rpc.service';
@@ -91,9 +92,10 @@ export class AppComponent implements OnInit {
     // eslint-disable-next-line @ngrx/avoid-dispatching-multiple-actions-sequentially
     this.store.dispatch(GeneralConfigurationActions.LoadHttp());
     void this.storage.get<StoredLanguage>('lang').then((lang) => {
-      if (!lang) return;
+      // Anything stored that is not one of the app's languages is ignored.
+      if (!isAppLanguage(lang?.language)) return;
       this.translate.use(lang.language);
-      document.documentElement.dir = lang.direction;
+      document.documentElement.dir = lang.direction === 'rtl' ? 'rtl' : 'ltr';
     });
     this.initializeAppSplashScreen();
   }
@@ -143,6 +145,8 @@ export class AppComponent implements OnInit {
         lost = true;
       } else if (status.connected && lost) {
         lost = false;
+        // The toasts that said the connection was lost would otherwise stay over the tab bar.
+        void this.errorService.dismissAll();
         void this.toasts
           .create(
             textToast({

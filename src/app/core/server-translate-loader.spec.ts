@@ -44,12 +44,30 @@ describe('ServerTranslateLoader', () => {
     expect(await tables).toEqual([{ OK: 'Oui' }]);
   });
 
-  it('fails when both servers are down, so keys are shown', async () => {
+  it("reads the table the app ships when both servers are down, so words are shown, not keys", async () => {
     const tables = load();
     httpTesting().expectOne(primary).flush('down', { status: 503, statusText: 'Unavailable' });
     httpTesting().expectOne(fallback).error(new ProgressEvent('error'));
+    httpTesting().expectOne('/assets/i18n/fr.json').flush({ OK: "D'accord" });
+    expect(await tables).toEqual([{ OK: "D'accord" }]);
+  });
+
+  it('fails when both servers are down for a language the app ships no table of', async () => {
+    const tables = load('he');
+    httpTesting().expectOne(primary.replace('fr.json', 'he.json')).error(new ProgressEvent('error'));
+    httpTesting().expectOne(fallback.replace('fr.json', 'he.json')).error(new ProgressEvent('error'));
     await expect(tables).rejects.toMatchObject({ ok: false });
   });
+
+  it.each(['../../web/database/list', 'xx', 'EN', '', 'en/../x'])(
+    'asks no server for the language code %o, which is none of the app\'s',
+    async (code) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await load(code)).toEqual([]);
+      httpTesting().expectNone(() => true);
+      warn.mockRestore();
+    },
+  );
 
   it('on the directory build reads only its own asset file', async () => {
     environment.db = 'master';
@@ -58,8 +76,8 @@ describe('ServerTranslateLoader', () => {
     expect(await table).toEqual({ OK: 'حسنا' });
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const missing = load('xx');
-    httpTesting().expectOne('/assets/i18n/xx.json').flush('', { status: 404, statusText: 'Not Found' });
+    const missing = load('he');
+    httpTesting().expectOne('/assets/i18n/he.json').flush('', { status: 404, statusText: 'Not Found' });
     expect(await missing).toEqual([]);
     expect(error).toHaveBeenCalledWith('Error loading JSON file', expect.anything());
     error.mockRestore();

@@ -257,6 +257,44 @@ describe('the error records', () => {
     });
   });
 
+  describe('a request that failed in transport', () => {
+    const offline = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'http://x/api/login' });
+    const CONNECTION = {
+      title: 'ERROR_WHILE_CONNECTING_TO_THE_SERVICE',
+      message: 'INTERET_CONNECTION_FAILURE',
+      whatToDo: 'CHECK_YOUR_INTERNET_CONNECTION_AND_TRY_AGAIN',
+    };
+
+    it.each([
+      ['[User] login Http Fail', offline, '20', '1600'],
+      ['[User] login Http Fail', { error: offline }, '20', '1600'],
+      ['[ClientConfiguration] Load Http Fail', offline, '30', '1613'],
+      ['[User] Logout Http Fail', offline, '21', '1603'],
+    ])('"%s" tells a lost connection, never the HTTP client\'s text or the row\'s advice', (type, error, id, code) => {
+      const [record] = records(reduce(failing(type, error)));
+      expect(record).toMatchObject({ ...CONNECTION, id, code });
+      expect(JSON.stringify(record)).not.toMatch(/Http failure|Unknown Error|PASSWORD/);
+    });
+
+    it.each([
+      ['an HTML error page', new HttpErrorResponse({ status: 502, error: '<html>Bad Gateway</html>' })],
+      ['a reply the app cannot read', new Error('The server reply reports no success')],
+    ])('with %s a row keeps its own message', (_case, error) => {
+      expect(records(reduce(failing('[User] login Http Fail', error)))[0]).toMatchObject({
+        code: '1600',
+        message: 'INCORRECT_EMAIL_OR_PASSWORD',
+      });
+      expect(records(reduce(failing('[ClientConfiguration] Load Http Fail', error)))[0]).toMatchObject({
+        title: 'FALIED_TO_GET_CLIENT_CONFIG',
+        message: 'THE_SERVER_REPLY_COULD_NOT_BE_READ',
+      });
+    });
+
+    it("a server's refusal keeps the server's message", () => {
+      expect(records(reduce(failing('[User] login Http Fail', 'Account locked')))[0].message).toBe('Account locked');
+    });
+  });
+
   it('a login failure then an order update failure leave one record with id "20": the update\'s', () => {
     const state = reduce(
       failing('[User] login Http Fail', 'Wrong password'),

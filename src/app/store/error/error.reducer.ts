@@ -1,4 +1,6 @@
 import { Action } from '@ngrx/store';
+import { httpFailureOf, isTransportFailure } from '../../core/failure';
+import { tKey } from '../../core/translation-keys';
 import { ErrorActionsType } from './error.actions';
 import { ErrorRecord, ErrorState, errorAdapter, initialErrorState } from './error.model';
 import {
@@ -21,9 +23,21 @@ function objectMessage(value: unknown): string | undefined {
   return typeof message === 'string' && message ? message : undefined;
 }
 
+/** The message a failure carries for the user; the HTTP client's and the app's own error texts are not. */
+function userMessage(error: unknown): string | undefined {
+  if (httpFailureOf(error) || error instanceof Error) return undefined;
+  return objectMessage(error);
+}
+
 function rowRecord(actionType: string, row: ErrorRow, error: unknown): ErrorRecord {
+  // No reply arrived: told as a lost connection, never as the row's own cause (a wrong password).
+  if (isTransportFailure(error)) {
+    if (actionType === CONNECTION_FAILURE_TYPE) return CONNECTION_FAILURE_ROW;
+    const { title, message, whatToDo } = CONNECTION_FAILURE_ROW;
+    return { ...row, title, message, whatToDo };
+  }
   const text = typeof error === 'string' && error && !OBJECT_MESSAGE_ONLY.has(actionType) ? error : undefined;
-  const message = text ?? objectMessage(error) ?? row.message ?? '';
+  const message = text ?? userMessage(error) ?? row.message ?? tKey('THE_SERVER_REPLY_COULD_NOT_BE_READ');
   if (actionType === CONNECTION_FAILURE_TYPE && message.includes(CONNECTION_FAILURE_TEXT))
     return CONNECTION_FAILURE_ROW;
   return { ...row, message };

@@ -75,7 +75,7 @@ describe('pickup requests', () => {
     [
       'the request fails outright',
       (r: any) => r.error(new ProgressEvent('error')),
-      expect.stringContaining('Http failure response'),
+      'INTERET_CONNECTION_FAILURE',
     ],
   ])(
     'a failed creation ends with its outcome and makes record "1613" when %s',
