@@ -129,11 +129,17 @@ export class OdooRpcService {
    */
   clearSession(): false {
     this.authToken = '';
-    void Promise.all(SESSION_KEYS.map((key) => this.storage.remove(key)))
+    // Several requests refused together lead to one sign-in page, not one navigation each.
+    if (this.clearing) return false;
+    this.clearing = Promise.all(SESSION_KEYS.map((key) => this.storage.remove(key)))
       .catch((error) => console.error('Session keys not removed', error))
-      .then(() => this.router.navigate(['/login']));
+      .then(() => this.router.navigate(['/login']))
+      .catch((error) => console.error('Sign-in page not opened', error))
+      .finally(() => (this.clearing = undefined));
     return false;
   }
+
+  private clearing?: Promise<unknown>;
 
   searchRead<T = RpcRecord[]>(
     model: string,

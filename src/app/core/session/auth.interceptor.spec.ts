@@ -1,8 +1,10 @@
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { httpTesting, provideRpcTesting, replyError, replyResult } from '../../../testing/rpc-testing';
+import { DialogService } from '../dialog.service';
 import { OdooRpcService } from '../odoo-rpc.service';
 import { MemoryDeviceStorage } from '../platform/device-storage';
 import { AuthInterceptor } from './auth.interceptor';
@@ -11,11 +13,16 @@ describe('AuthInterceptor', () => {
   let rpc: OdooRpcService;
   let router: Router;
   let storage: MemoryDeviceStorage;
+  let dialogs: { error: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     storage = new MemoryDeviceStorage({ user_info: [{ id: 3 }], context_info: {}, auth_token: 'tok' });
+    dialogs = { error: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
-      providers: provideRpcTesting(storage, [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }]),
+      providers: provideRpcTesting(storage, [
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        { provide: DialogService, useValue: dialogs },
+      ]),
     });
     rpc = TestBed.inject(OdooRpcService);
     router = TestBed.inject(Router);
@@ -107,5 +114,29 @@ describe('AuthInterceptor', () => {
     httpTesting().expectOne(environment.url + '/api/logout').flush('x', { status: 500, statusText: 'Error' });
     await expect(broken).rejects.toBeTruthy();
     await sessionKept();
+  });
+
+  it.each([
+    ['"Token invalid or expired"', (request: TestRequest) => replyError(request, 'Token invalid or expired')],
+    ['HTTP 401', (request: TestRequest) => request.flush('no', { status: 401, statusText: 'Unauthorized' })],
+  ])('three requests refused together with %s lead to one sign-in page', async (_case, refuse) => {
+    rpc.authToken = 'tok';
+    const pending = [rpc.call('m', 'a', []), rpc.call('m', 'b', []), rpc.call('m', 'c', [])];
+    for (const request of httpTesting().match(environment.url + '/api/call_method')) refuse(request);
+    await Promise.allSettled(pending);
+    await sessionCleared();
+    await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledTimes(1));
+    expect(router.navigate).toHaveBeenCalledWith(['/login']);
+  });
+
+  it('tells of a session refused with HTTP 401, which no store record reports', async () => {
+    rpc.authToken = 'tok';
+    const pending = [rpc.call('m', 'a', []), rpc.call('m', 'b', [])];
+    for (const request of httpTesting().match(environment.url + '/api/call_method'))
+      request.flush('no', { status: 401, statusText: 'Unauthorized' });
+    await Promise.allSettled(pending);
+    expect(dialogs.error).toHaveBeenCalledWith(
+      expect.objectContaining({ code: '1602', title: 'SESSION_EXPIRED', message: 'Token invalid or expired' }),
+    );
   });
 });

@@ -9,10 +9,20 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, tap } from 'rxjs';
+import { DialogService } from '../dialog.service';
 import { OdooRpcService } from '../odoo-rpc.service';
 import { DeviceStorage } from '../platform/device-storage';
+import { tKey } from '../translation-keys';
 
 export const TOKEN_EXPIRED = 'Token invalid or expired';
+
+/** The message of a session the server refused with HTTP 401; the text also closes an open form. */
+const SESSION_EXPIRED_DIALOG = {
+  code: '1602',
+  title: tKey('SESSION_EXPIRED'),
+  message: TOKEN_EXPIRED,
+  whatToDo: tKey('LOGIN_AGAIN'),
+};
 
 function bodyOf(request: HttpRequest<unknown>): any {
   const body = request.body;
@@ -30,6 +40,7 @@ export class AuthInterceptor implements HttpInterceptor {
   private readonly rpc = inject(OdooRpcService);
   private readonly router = inject(Router);
   private readonly storage = inject(DeviceStorage);
+  private readonly dialogs = inject(DialogService);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const token = this.rpc.authToken;
@@ -58,7 +69,11 @@ export class AuthInterceptor implements HttpInterceptor {
           }
         },
         error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse && error.status === 401) this.rpc.clearSession();
+          if (!(error instanceof HttpErrorResponse) || error.status !== 401) return;
+          this.rpc.clearSession();
+          // A 401 carries no text the store could show: the user is told here. Refusals that arrive
+          // together collapse into one dialog.
+          if (sentToken) void this.dialogs.error(SESSION_EXPIRED_DIALOG);
         },
       }),
     );
