@@ -1,10 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { signIn } from './support/app';
+import { openApp, signIn, storedBeforeStart } from './support/app';
 import {
   type FaultSpec,
   SEEDED_ACCOUNTS,
   injectFault,
   postedParams,
+  requests,
   resetDevServer,
 } from './support/dev-server-client';
 
@@ -172,4 +173,69 @@ test.describe('odd records', () => {
       await expect(dialog(page)).toHaveCount(0);
     });
   }
+});
+
+test.describe('start, sign-in and the connection', () => {
+  const noReply = (path: string, server?: FaultSpec['server']): FaultSpec => ({ path, status: 0, times: -1, server });
+
+  test('a start with no server at all speaks English words and tells a lost connection', async ({ page }) => {
+    for (const server of ['business', 'fallback'] as const)
+      await injectFault(noReply('/tq_delivery/mobile_translation/en.json', server));
+    await injectFault(noReply('/tq_delivery/get_client_config'));
+    await openApp(page, '/login');
+
+    await expect(page.getByRole('button', { name: /^sign in$/i })).toBeVisible();
+    await expect(page.getByText('LOGIN', { exact: true })).toHaveCount(0);
+    await expect(dialog(page)).toContainText(/internet connection failure/i);
+    await expect(dialog(page)).not.toContainText(/Http failure|Unknown Error|FALIED/);
+  });
+
+  test('a sign-in without a reply tells the connection, keeps what was typed, and the next tap signs in', async ({
+    page,
+  }) => {
+    await openApp(page, '/login');
+    await injectFault({ path: '/api/login', status: 0 });
+    await page.getByLabel(/e-?mail or mobile/i).fill(DRIVER.email);
+    await page.getByLabel(/^password$/i).fill(DRIVER.password);
+    await page.getByRole('button', { name: /sign in/i }).click();
+
+    await expect(dialog(page)).toContainText(/internet connection failure/i);
+    await expect(dialog(page)).not.toContainText(/Http failure|Unknown Error|email or password/i);
+    await dialog(page).getByRole('button', { name: /ok/i }).click();
+    await expect(page.getByLabel(/e-?mail or mobile/i)).toHaveValue(DRIVER.email);
+    await expect(page.getByLabel(/^password$/i)).toHaveValue(DRIVER.password);
+
+    await page.getByRole('button', { name: /sign in/i }).click();
+    await page.waitForURL(/\/tabs\//);
+    expect(await requests({ path: '/api/login' })).toHaveLength(2);
+  });
+
+  test('offline and back: the connection toast closes by itself and the list loads again', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DRIVER);
+    await expect(cards(page)).toHaveCount(10);
+    await context.setOffline(true);
+    await expect(connectionToast(page)).toBeVisible();
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(10);
+
+    await context.setOffline(false);
+    await expect(page.locator('ion-toast').filter({ hasText: /network is connected/i })).toBeVisible();
+    await expect(connectionToast(page)).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(20);
+  });
+
+  test('a stored language that is no language of the app fetches no other path', async ({ page }) => {
+    await storedBeforeStart(page, { lang: { language: '../../web/database/list?x=', direction: 'ltr' } });
+    await openApp(page, '/login');
+    await expect(page.getByRole('button', { name: /^sign in$/i })).toBeVisible();
+    const fetched = (await requests({ method: 'GET' })).map((request) => request.path);
+    expect(fetched.filter((path) => path.includes('/web/database'))).toEqual([]);
+    expect(fetched.filter((path) => path.includes('/mobile_translation/'))).toEqual([
+      '/tq_delivery/mobile_translation/en.json',
+    ]);
+  });
 });

@@ -40,6 +40,7 @@ export const SPLASH_FADE_MS = 500;
 export const SPLASH_FALLBACK_MS = 1500;
 export const FORMS_BACKGROUND_DELAY_MS = 1500;
 const DEFAULT_CARD_ICON_COLOR = '#b88b11';
+const FIRST_START_LANGUAGE = 'en';
 const CONCURRENCY_TEXTS = ['could not serialize access due to concurrent update', 'transaction block'];
 
 @Component({
@@ -92,8 +93,12 @@ export class AppComponent implements OnInit {
     // eslint-disable-next-line @ngrx/avoid-dispatching-multiple-actions-sequentially
     this.store.dispatch(GeneralConfigurationActions.LoadHttp());
     void this.storage.get<StoredLanguage>('lang').then((lang) => {
-      // Anything stored that is not one of the app's languages is ignored.
-      if (!isAppLanguage(lang?.language)) return;
+      // Anything stored that is not one of the app's languages is ignored. With no language yet (a first
+      // start, before the company's default is known) texts read as English words, not keys.
+      if (!isAppLanguage(lang?.language)) {
+        this.translate.setFallbackLang(FIRST_START_LANGUAGE);
+        return;
+      }
       this.translate.use(lang.language);
       document.documentElement.dir = lang.direction === 'rtl' ? 'rtl' : 'ltr';
     });
