@@ -298,12 +298,13 @@ export class DashboardPage implements OnInit, AfterViewInit {
 
   private async templateNotSelected(): Promise<void> {
     const toast = await this.toasts.create({
-      header: escapeHtml(this.translate.instant(tKey('Template Not Selected'))),
+      header: this.translate.instant(tKey('Template Not Selected')),
       message: escapeHtml(this.translate.instant(tKey('Please select a template'))),
       duration: TEMPLATE_TOAST_MS,
       position: 'top',
       mode: 'ios',
-      buttons: [{ text: escapeHtml(this.translate.instant(tKey('close'))), role: 'cancel' }],
+      // Headers and button texts are shown as text by the kit: escaping them would show "&amp;".
+      buttons: [{ text: this.translate.instant(tKey('close')), role: 'cancel' }],
     });
     await toast.present();
   }
