@@ -5,7 +5,12 @@ describe('dateSelectorForm', () => {
 
   it('offers the five date fields, "create_date" chosen, with both dates required', () => {
     const [kind, start, end, confirm] = form.inputs!;
-    expect(kind.field).toMatchObject({ id: 11, ttype: 'many2one', name: 'selected_filter_type', placeholder: 'FILTER_TYPE' });
+    expect(kind.field).toMatchObject({
+      id: 11,
+      ttype: 'many2one',
+      name: 'selected_filter_type',
+      placeholder: 'FILTER_TYPE',
+    });
     expect(kind.selection_items).toEqual([
       { display_name: 't:LAST_UPDATED_ON', id: 'write_date' },
       { display_name: 't:CREATE_DATE', id: 'create_date' },

@@ -16,7 +16,8 @@ import { RecordCreatorComponent } from '../record-creator/record-creator.compone
 
 /** The date field to filter on and the chosen period, datetimes in UTC as "MM/DD/YY HH:mm:ss". */
 export interface DateRangeSelection {
-  selected_filter_type: 'write_date' | 'create_date' | 'delivery_date' | 'picking_from_time' | 'picking_to_time';
+  selected_filter_type:
+    'write_date' | 'create_date' | 'delivery_date' | 'picking_from_time' | 'picking_to_time';
   start_date: string;
   end_date: string;
 }
@@ -82,7 +83,17 @@ export function dateSelectorForm(t: (key: string) => string): FormDefinition {
 @Component({
   selector: 'app-date-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, RecordCreatorComponent],
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    RecordCreatorComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -50,7 +50,11 @@ describe('DynamicSelectionComponent', () => {
     vi.useRealTimers();
   });
 
-  async function open(props: Record<string, unknown>, replies: (Reply | Promise<Reply>)[] = [], digits?: string) {
+  async function open(
+    props: Record<string, unknown>,
+    replies: (Reply | Promise<Reply>)[] = [],
+    digits?: string,
+  ) {
     searchRead = vi.fn();
     for (const reply of replies) searchRead.mockImplementationOnce(() => Promise.resolve(reply));
     searchRead.mockImplementation(() => Promise.resolve(ok([])));
@@ -92,10 +96,16 @@ describe('DynamicSelectionComponent', () => {
     Array.from(modal.querySelectorAll('.selection-row')).map((row) => row.textContent?.trim());
 
   it('a many2one opened on ACME searches by ACME, and later pages keep that search', async () => {
-    const { component } = await open({ selectionType: 'many2one', selectedValue: { id: 4, display_name: 'ACME' } }, [
-      ok(rows(15)),
+    const { component } = await open(
+      { selectionType: 'many2one', selectedValue: { id: 4, display_name: 'ACME' } },
+      [ok(rows(15))],
+    );
+    expect(searchRead.mock.calls[0].slice(1, 5)).toEqual([
+      [['name', 'ilike', 'ACME']],
+      ['id', 'display_name'],
+      15,
+      0,
     ]);
-    expect(searchRead.mock.calls[0].slice(1, 5)).toEqual([[['name', 'ilike', 'ACME']], ['id', 'display_name'], 15, 0]);
     await component.loadMoreSelectionItems();
     expect(searchRead.mock.calls[1].slice(1, 2)).toEqual([[['name', 'ilike', 'ACME']]]);
     expect(searchRead.mock.calls[1][4]).toBe(15);
@@ -115,10 +125,17 @@ describe('DynamicSelectionComponent', () => {
   });
 
   it('a failed next page tells why, keeps the rows and the scroll usable', async () => {
-    const { modal, component } = await open({ selectionType: 'many2one' }, [ok(rows(15)), refused('Access denied')]);
+    const { modal, component } = await open({ selectionType: 'many2one' }, [
+      ok(rows(15)),
+      refused('Access denied'),
+    ]);
     await component.loadMoreSelectionItems();
     expect(toasts.create).toHaveBeenCalledWith(
-      expect.objectContaining({ header: 'FETCHING_SELECTION_VALUE_FAIL', message: 'Access denied', duration: 600 }),
+      expect.objectContaining({
+        header: 'FETCHING_SELECTION_VALUE_FAIL',
+        message: 'Access denied',
+        duration: 600,
+      }),
     );
     expect(component.isInfiniteScrollDisabled()).toBe(false);
     await settle();
@@ -150,11 +167,27 @@ describe('DynamicSelectionComponent', () => {
     await component.filterItems('Record 1');
     await component.filterItems('Record 3');
     await settle();
-    expect(shownNames(modal)).toEqual(['Record 3', 'Record 30', 'Record 31', 'Record 32', 'Record 33', 'Record 34', 'Record 35', 'Record 36', 'Record 37', 'Record 38', 'Record 39']);
+    expect(shownNames(modal)).toEqual([
+      'Record 3',
+      'Record 30',
+      'Record 31',
+      'Record 32',
+      'Record 33',
+      'Record 34',
+      'Record 35',
+      'Record 36',
+      'Record 37',
+      'Record 38',
+      'Record 39',
+    ]);
   });
 
   it('a tel field: four digits empty the list unasked; a short cleaned number is not sent', async () => {
-    const { modal, component } = await open({ selectionType: 'many2one', fieldType: 'tel', selectionItems: undefined });
+    const { modal, component } = await open({
+      selectionType: 'many2one',
+      fieldType: 'tel',
+      selectionItems: undefined,
+    });
     expect(searchRead).not.toHaveBeenCalled();
     await component.filterItems('9627 12 34 56');
     expect(searchRead.mock.calls[0][1]).toEqual([['name', 'ilike', '123456']]);
@@ -166,15 +199,23 @@ describe('DynamicSelectionComponent', () => {
   });
 
   it('multiple choice: ticks and unticks only its own copy; SAVE hands the ticked records, back nothing', async () => {
-    const held = [{ id: 1, display_name: 'Record 1' }, { id: 2, display_name: 'Record 2' }];
-    const { component, closed } = await open({ selectionType: 'many2many', selectedValue: held }, [ok(rows(3))]);
+    const held = [
+      { id: 1, display_name: 'Record 1' },
+      { id: 2, display_name: 'Record 2' },
+    ];
+    const { component, closed } = await open({ selectionType: 'many2many', selectedValue: held }, [
+      ok(rows(3)),
+    ]);
     expect(searchRead.mock.calls[0][1]).toEqual([['name', 'ilike', '']]);
     expect(component.selectedIds()).toEqual([1, 2]);
     component.updateSelectedValues({ id: 3, display_name: 'Record 3' });
     component.updateSelectedValues({ id: 1, display_name: 'Record 1' });
     expect(held).toHaveLength(2);
     component.emitValues();
-    expect((await closed).data).toEqual([{ id: 2, display_name: 'Record 2' }, { id: 3, display_name: 'Record 3' }]);
+    expect((await closed).data).toEqual([
+      { id: 2, display_name: 'Record 2' },
+      { id: 3, display_name: 'Record 3' },
+    ]);
   });
 
   it.each([
@@ -183,14 +224,22 @@ describe('DynamicSelectionComponent', () => {
     ['12345678', false],
     ['12345678901', false],
   ])('a new client %s within 9-10 digits closes: %s', async (text, accepted) => {
-    const { component, closed } = await open({ selectionType: 'many2one', placeholder: 'client' }, [ok([])], '9-10');
+    const { component, closed } = await open(
+      { selectionType: 'many2one', placeholder: 'client' },
+      [ok([])],
+      '9-10',
+    );
     await component.filterItems(text);
     component.addNewClient();
     if (accepted) {
       expect((await closed).data).toEqual({ mobile_number: text });
     } else {
       expect(toasts.create).toHaveBeenCalledWith(
-        expect.objectContaining({ message: 'MOBILE_NUMBER_MUST_BE_BETWEEN 9 AND 10 DIGITS', duration: 2000, position: 'bottom' }),
+        expect.objectContaining({
+          message: 'MOBILE_NUMBER_MUST_BE_BETWEEN 9 AND 10 DIGITS',
+          duration: 2000,
+          position: 'bottom',
+        }),
       );
     }
   });

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -224,7 +233,10 @@ export class DynamicSelectionComponent implements OnInit {
   }
 
   private failureText(reply: unknown): string {
-    const body = reply as { result?: { message?: string }; error?: { data?: { message?: string }; message?: string } };
+    const body = reply as {
+      result?: { message?: string };
+      error?: { data?: { message?: string }; message?: string };
+    };
     const message = body?.result?.message ?? body?.error?.data?.message ?? body?.error?.message ?? '';
     return message ? (this.translate.instant(message) as string) : '';
   }
@@ -250,7 +262,13 @@ export class DynamicSelectionComponent implements OnInit {
       this.isInSearch = true;
       if (this.isLocalSearch) {
         const needle = text.toLowerCase();
-        this.items.set(this.fullLocalList.filter((row) => String(row.display_name ?? '').toLowerCase().includes(needle)));
+        this.items.set(
+          this.fullLocalList.filter((row) =>
+            String(row.display_name ?? '')
+              .toLowerCase()
+              .includes(needle),
+          ),
+        );
         this.loadInitialChunks();
         return;
       }
@@ -332,10 +350,17 @@ export class DynamicSelectionComponent implements OnInit {
       void this.showToast('', message, 2000, 'bottom');
       return;
     }
-    void this.hostModal.dismiss(text !== searchTextOf(this.selectedValue()) ? { mobile_number: text } : undefined);
+    void this.hostModal.dismiss(
+      text !== searchTextOf(this.selectedValue()) ? { mobile_number: text } : undefined,
+    );
   }
 
-  async showToast(header: string, message: string, duration: number, position: 'top' | 'bottom' = 'top'): Promise<void> {
+  async showToast(
+    header: string,
+    message: string,
+    duration: number,
+    position: 'top' | 'bottom' = 'top',
+  ): Promise<void> {
     // Toasts draw their text as markup: the server's message is escaped.
     const toast = await this.toasts.create({
       header: header ? escapeHtml(this.translate.instant(header) as string) : undefined,

@@ -31,7 +31,8 @@ export function searchTerms(searchDomain: ServerDomain | undefined, text: string
 /** The name of a value to search by: an [id, name] pair's name, a record's display name, or a text. */
 export function searchTextOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.length >= 2 && !Array.isArray(value[0]) ? String(value[1] ?? '') : '';
+  if (Array.isArray(value))
+    return value.length >= 2 && !Array.isArray(value[0]) ? String(value[1] ?? '') : '';
   if (value && typeof value === 'object') {
     const name = (value as Record<string, unknown>)['display_name'];
     return typeof name === 'string' ? name : '';

@@ -66,7 +66,14 @@ export class MultiSelectionModalComponent implements OnInit {
     const parent = this.parentField();
     const fields = ['id', 'display_name', ...(parent && parent.field_map ? [parent.field_map] : [])];
     try {
-      const reply = await this.rpc.searchRead<Row[]>(this.modelName() ?? '', this.domain() ?? [], fields, 0, 0, 'id DESC');
+      const reply = await this.rpc.searchRead<Row[]>(
+        this.modelName() ?? '',
+        this.domain() ?? [],
+        fields,
+        0,
+        0,
+        'id DESC',
+      );
       const result = reply.body?.result;
       if (result?.success && Array.isArray(result.result)) this.rows.set(result.result);
     } catch (error) {

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { SelectionPair, SingleSelectionModalComponent, pairsMatching } from './single-selection-modal.component';
+import {
+  SelectionPair,
+  SingleSelectionModalComponent,
+  pairsMatching,
+} from './single-selection-modal.component';
 
 const CITIES: SelectionPair[] = [
   ['amm', 'Amman'],

@@ -16,21 +16,39 @@ export type SelectionPair = [unknown, string];
 export function pairsMatching(pairs: readonly SelectionPair[], text: string): SelectionPair[] {
   if (!text) return [...pairs];
   const needle = text.toLowerCase();
-  return pairs.filter((pair) => String(pair[1] ?? '').toLowerCase().includes(needle));
+  return pairs.filter((pair) =>
+    String(pair[1] ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 /** A searchable list of [key, label] choices; a tap closes with that pair. */
 @Component({
   selector: 'app-single-selection-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonSearchbar, IonTitle, IonToolbar],
+  imports: [
+    TranslatePipe,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonList,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>{{ 'SELECT_YOUR_' | translate }}{{ title() ?? '' }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar [debounce]="1000" [placeholder]="'SEARCH' | translate" (ionInput)="onSearchInput($event)" />
+        <ion-searchbar
+          [debounce]="1000"
+          [placeholder]="'SEARCH' | translate"
+          (ionInput)="onSearchInput($event)"
+        />
       </ion-toolbar>
     </ion-header>
     <ion-content>
