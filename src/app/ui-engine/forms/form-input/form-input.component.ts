@@ -7,8 +7,10 @@ import {
   OnInit,
   computed,
   effect,
+  Injector,
   forwardRef,
   inject,
+  isSignal,
   input,
   output,
   signal,
@@ -27,6 +29,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -41,8 +44,18 @@ import {
 import { Observable } from 'rxjs';
 import type SignaturePad from 'signature_pad';
 import { environment } from '../../../../environments/environment';
+import { BarcodeScanService } from '../../../core/barcode-scan/barcode-scan.service';
+import { DialogService } from '../../../core/dialog.service';
+import { escapeHtml } from '../../../core/html-text';
+import { LazyToastController } from '../../../core/lazy-overlays';
+import { alertController } from '../../../core/location/location-alerts';
+import { LocationService } from '../../../core/location/location.service';
+import { OdooRpcService } from '../../../core/odoo-rpc.service';
 import { ServerDomain } from '../../../core/odoo-rpc.types';
+import { CameraPort, PhotoSource } from '../../../core/platform/camera';
 import { KeyboardPort } from '../../../core/platform/keyboard';
+import { tKey } from '../../../core/translation-keys';
+import type { LocationPickResult } from '../../../orders/location-selector/location-selector.component';
 import { RecordStructureService } from '../../../core/record-structure.service';
 import { FormCreatorComponent } from '../form-creator/form-creator.component';
 import {
@@ -61,6 +74,13 @@ import { cleanNumber, cleanTel, maxDateTimeOf, pickedDateText, pickerValueOf } f
 const RELATIONAL = ['many2one', 'many2many', 'one2many'];
 const TEXT_KINDS = ['text', 'char', 'integer', 'float'];
 const DATE_KINDS = ['date', 'datetime'];
+
+const DEFAULT_SEARCH_DOMAIN: ServerDomain = [['name', 'ilike', 'value']];
+const SEQUENCE_TYPE = 'SEQUENCE';
+const REFERENCE_TYPE = 'REFERENCE';
+const DUPLICATE_CODE = '1310';
+const SHEET = { initialBreakpoint: 0.65, breakpoints: [0, 0.25, 0.5, 0.75, 1], handleBehavior: 'cycle' as const };
+const TEMPLATE_START = '{{this.';
 
 export const PLACEHOLDER_PICTURE = '../assets/photo.PNG';
 
@@ -89,6 +109,34 @@ export function isChosen(item: unknown, value: unknown): boolean {
   if (Array.isArray(value)) return value[0] === key;
   if (isRecord(value)) return value['id'] === key;
   return value === key;
+}
+
+/**
+ * A copy of the domain whose "in" and "not in" terms naming "{{this.x}}" take [x's value]; the
+ * original list is shared by the host and stays as it came.
+ */
+export function resolveDomainTemplates(
+  domain: ServerDomain,
+  lookup: (name: string) => { found: boolean; value?: unknown },
+): ServerDomain {
+  return domain.map((term) => {
+    if (!Array.isArray(term) || typeof term[2] !== 'string' || !term[2].startsWith(TEMPLATE_START)) return term;
+    if (term[1] !== 'in' && term[1] !== 'not in') return term;
+    const name = term[2].slice(2, -2).replace(/^this\./, '');
+    const { found, value } = lookup(name);
+    return found ? [term[0], term[1], [value]] : term;
+  });
+}
+
+function readProperty(owner: object, name: string): unknown {
+  const value = (owner as Record<string, unknown>)[name];
+  return isSignal(value) ? value() : value;
+}
+
+/** The field's `image_source` when it names a source, else the camera-or-gallery prompt. */
+export function photoSourceOf(source: string | undefined): PhotoSource {
+  const upper = source?.toUpperCase();
+  return upper === 'CAMERA' || upper === 'PHOTOS' ? upper : 'PROMPT';
 }
 
 /** The picture of a chosen record: its own base64 while a new line, else the server's thumbnail. */
@@ -130,6 +178,13 @@ export class FormInputComponent implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly keyboard = inject(KeyboardPort);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalController);
+  private readonly scanner = inject(BarcodeScanService);
+  private readonly dialogs = inject(DialogService);
+  private readonly toasts = inject(LazyToastController);
+  private readonly location = inject(LocationService);
+  private readonly camera = inject(CameraPort);
   protected readonly structure = inject(RecordStructureService);
 
   readonly field = input<FormField | undefined>();
@@ -192,6 +247,8 @@ export class FormInputComponent implements OnInit, AfterViewInit {
   barcodeList: string[] = [];
   validBarcodes: string[] = [];
   readonly noOfElements = signal(0);
+  /** `barcodeList.length`, for the counter row. */
+  readonly barcodeCount = signal(0);
   maxDateTime = '';
   keyboardIsOpen = false;
   readonly attachments = signal<string[]>([]);
@@ -345,6 +402,7 @@ export class FormInputComponent implements OnInit, AfterViewInit {
         if (isRecord(element) && element['sequence'] !== undefined) this.barcodeList.push(String(element['sequence']));
       }
       this.noOfElements.set(this.barcodeList.length);
+      this.barcodeCount.set(this.barcodeList.length);
     }
     this.selectedValue.emit(value);
   }
@@ -506,37 +564,315 @@ export class FormInputComponent implements OnInit, AfterViewInit {
     this.tapTimer = setTimeout(() => this.checkOpenSelection(), 50);
   }
 
-  // The operations below leave the cell (selection sheets, scanner, device position, camera,
-  // map and order history); they arrive with those sheets and services.
+  // Selection sheets
 
-  openSelector(): void {}
+  /** Relational boxes open the dynamic selection sheet for the field's kind. */
+  openSelector(): void {
+    void this.openModalValueSelector(this.kind());
+  }
 
-  openSelection(): void {}
+  async openModalValueSelector(selectionType: string): Promise<void> {
+    const field = this.field();
+    const { DynamicSelectionComponent } = await import('../dynamic-selection/dynamic-selection.component');
+    const data = await this.openSheet(DynamicSelectionComponent, {
+      modelName: field?.model_name,
+      selectionItems: this.selectionItems(),
+      domain: this.getDomain(),
+      selectedValue: this.shown(),
+      searchDomain: this.searchDomain() || DEFAULT_SEARCH_DOMAIN,
+      limitPerSearch: this.limitPerSearch() || 0,
+      parentField: this.parentField(),
+      selectionType,
+      placeholder: field?.placeholder,
+      imageFieldName: this.imageFieldName(),
+      isAutoFillMappingFieldsEnabled: this.isAutoFillMappingFieldsEnabled(),
+      mappingFields: this.mappingFields(),
+    });
+    if (data === undefined || data === null) return;
+    this.emitValue(data as FormInputValue);
+    if (this.isAutoFillMappingFieldsEnabled()) this.updateMappingFields.emit(data);
+    if (selectionType === 'many2many' || selectionType === 'one2many') {
+      setTimeout(() => this.checkOverflow(), 100);
+    }
+  }
 
-  checkOpenSelection(): void {}
+  async openSelection(): Promise<void> {
+    const { SingleSelectionModalComponent } = await import('../selection-modals/single-selection-modal.component');
+    const data = await this.openSheet(SingleSelectionModalComponent, {
+      selectionItems: this.selectionItems(),
+      title: this.field()?.placeholder,
+      selectedValue: this.shown(),
+    });
+    if (data !== undefined && data !== null) this.emitValue(data as FormInputValue);
+  }
+
+  async checkOpenSelection(): Promise<void> {
+    const connected = this.connected_field_to_selection_modal();
+    const entry = connected ? connected[0] : undefined;
+    if (!entry) return;
+    const { DynamicSelectionComponent } = await import('../dynamic-selection/dynamic-selection.component');
+    const data = await this.openSheet(DynamicSelectionComponent, {
+      modelName: entry.relation,
+      selectionType: entry.ttype,
+      placeholder: entry.name,
+      searchDomain: this.search_domain_inside_selection_modal() || DEFAULT_SEARCH_DOMAIN,
+      fieldType: this.field()?.input_type,
+      selectionItems: this.selectionItems(),
+      selectedValue: this.shown(),
+      limitPerSearch: this.limitPerSearch() || 0,
+      parentField: this.parentField(),
+      imageFieldName: this.imageFieldName(),
+      isAutoFillMappingFieldsEnabled: this.isAutoFillMappingFieldsEnabled(),
+      mappingFields: this.mappingFields(),
+    });
+    if (data === undefined || data === null) return;
+    this.updateMappingFields.emit(data);
+    this.emitValue(data as FormInputValue);
+  }
+
+  /** Every sheet opens at 0.65 of the screen and its handle cycles through the stops. */
+  private async openSheet(component: unknown, componentProps: Record<string, unknown>): Promise<unknown> {
+    const modal = await this.modals.create({
+      component: component as never,
+      componentProps,
+      ...SHEET,
+    });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
+  }
 
   resetValue(event: Event): void {
     event.stopPropagation();
     this.emitValue(undefined);
+    const parent = this.parentField();
+    if (parent && parent.cascade_child_to_parent) {
+      this.selectedParentValue.emit(false);
+      this.setParentLoading.emit(false);
+    }
+    if (this.isAutoFillMappingFieldsEnabled() && this.field()?.cascade_mapping_fields) {
+      this.updateMappingFields.emit(false);
+    }
   }
 
-  searchForParent(_record: RelatedRecord): void {}
+  // Domains
 
-  scan(): void {}
+  /** The domain with its "{{this.x}}" templates resolved, on a copy: the host shares its list. */
+  private resolvedDomain?: ServerDomain;
 
-  openBarcodeScanner(): void {}
+  parseDomain(): void {
+    const domain = this.domain();
+    if (!domain) return;
+    this.resolvedDomain = resolveDomainTemplates(domain, (name) => {
+      if (name in this) return { found: true, value: readProperty(this, name) };
+      console.log(`Property ${name} does not exist on FormInputComponent`);
+      return { found: false };
+    });
+  }
 
-  scanAndUpdateBarcodeList(): void {}
+  getDomain(): ServerDomain | undefined {
+    const domain = this.resolvedDomain ?? this.domain();
+    const parent = this.parentField();
+    const parentValue = this.parentValue();
+    if (parent && parentValue && parent.field_map) {
+      return [[parent.field_map, '=', parentValue], ...(domain ?? [])];
+    }
+    return domain;
+  }
 
-  openScennedElement(): void {}
+  // Parent of a chosen record
 
-  locationSetup(_validations: FieldValidations | undefined): void {}
+  async searchForParent(record: RelatedRecord): Promise<void> {
+    const parent = this.parentField();
+    if (!parent || !parent.field_map) return;
+    const pair = record[parent.field_map];
+    if (this.selectionItems()) {
+      this.searchForParentLocal(pair);
+      return;
+    }
+    if (!Array.isArray(pair) || !pair.length) return;
+    // The parent changes state only once the current view update is done, and before the answer.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    this.setParentLoading.emit(true);
+    try {
+      const reply = await this.injector.get(OdooRpcService).searchRead(parent.model_name ?? '', [['id', '=', pair[0]]], false as never, 0, 0, 'id DESC');
+      const found = reply.body?.result?.success ? reply.body.result.result : undefined;
+      if (Array.isArray(found) && isRecord(found[0])) {
+        this.emitParentValue(found[0] as RelatedRecord);
+        return;
+      }
+    } catch (error) {
+      console.error('Parent record not found', error);
+    }
+    this.setParentLoading.emit(false);
+  }
 
-  selectLocation(): void {}
+  private searchForParentLocal(pair: unknown): void {
+    if (!Array.isArray(pair) || !pair.length) return;
+    this.emitParentValue({ id: pair[0] as number, display_name: pair[1] as string });
+  }
 
-  openCamera(): void {}
+  emitParentValue(record: RelatedRecord | false): void {
+    this.selectedParentValue.emit(record);
+    this.setParentLoading.emit(false);
+  }
 
-  moveToOrderHistory(): void {}
+  // Scanning
 
-  parseDomain(): void {}
+  async scan(): Promise<void> {
+    const result = await this.scanner.scan();
+    if (result === undefined || result === null) return;
+    if (isRecord(result) && 'scanningFinished' in result) this.emitValue(false);
+    else if (isRecord(result) && 'scannedValue' in result) this.emitValue(String(result['scannedValue']));
+    else this.emitValue(result as FormInputValue);
+  }
+
+  /** One scanner at a time, until the user stops, reads nothing or reads a code already held. */
+  async openBarcodeScanner(): Promise<void> {
+    for (;;) {
+      const result = await this.scanner.scan({ typeSelectionItems: [SEQUENCE_TYPE] });
+      const list = this.scannedCodes();
+      if (!isRecord(result) || typeof result['scannedValue'] !== 'string') return;
+      const code = result['scannedValue'];
+      if (list.includes(code)) {
+        void this.presentToast(tKey('DUPLICATE_BARCODE'), tKey('THIS_BARCODE_ALREADY_SCANNED'));
+        return;
+      }
+      this.emitValue([...list, code]);
+    }
+  }
+
+  async scanMulti(): Promise<unknown> {
+    const result = await this.scanner.scan({ typeSelectionItems: [SEQUENCE_TYPE, REFERENCE_TYPE] });
+    console.log('Scanned', result);
+    return result;
+  }
+
+  async scanAndUpdateBarcodeList(): Promise<void> {
+    for (;;) {
+      const result = await this.scanMulti();
+      if (isRecord(result) && result['scanningFinished']) {
+        this.emitValue([{ multiScannedElemtns: true, sequences: [...this.barcodeList] }]);
+        return;
+      }
+      if (!isRecord(result) || typeof result['scannedValue'] !== 'string') return;
+      const code = result['scannedValue'];
+      if (this.barcodeList.includes(code)) {
+        const t = (key: string) => this.translate.instant(key) as string;
+        const text = t(tKey('BARCODE_ALREADY_SCANNED'));
+        void this.dialogs.warning({
+          input: text,
+          message: text,
+          whatToDo: t(tKey('PLEASE_SCAN_OTHER_BARCODE')),
+          code: DUPLICATE_CODE,
+        });
+        return;
+      }
+      this.validBarcodes.push(code);
+      this.barcodeList.push(code);
+      this.barcodeCount.set(this.barcodeList.length);
+    }
+  }
+
+  async openScennedElement(): Promise<void> {
+    const { OpenScannedElementsComponent } = await import('../open-scanned-elements/open-scanned-elements.component');
+    const modal = await this.modals.create({
+      component: OpenScannedElementsComponent,
+      componentProps: { barcodeList: [...this.barcodeList] },
+      backdropDismiss: false,
+      cssClass: 'hide-when-scan-barcode',
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ barcodeList?: string[] }>();
+    if (!data || !Array.isArray(data.barcodeList)) return;
+    this.barcodeList = [...data.barcodeList];
+    this.barcodeCount.set(this.barcodeList.length);
+    this.emitValue([{ multiScannedElemtns: true, sequences: [...this.barcodeList] }]);
+  }
+
+  // Location
+
+  async locationSetup(validations: FieldValidations | undefined): Promise<void> {
+    const answer = await this.location.locationSetup({ required: !!validations?.required });
+    if (answer && 'latitude' in answer && answer.latitude && answer.longitude) {
+      this.emitValue({ latitude: answer.latitude, longitude: answer.longitude });
+    } else if (answer && !validations?.required) {
+      await this.location.presentSettingsLocationAlert({ required: false });
+    }
+  }
+
+  async presentToast(header: string, message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      header: escapeHtml(this.translate.instant(header) as string),
+      message: escapeHtml(this.translate.instant(message) as string),
+      duration: 5000,
+      position: 'top',
+    });
+    await toast.present();
+  }
+
+  async selectLocation(): Promise<void> {
+    const { LocationSelectorComponent } = await import('../../../orders/location-selector/location-selector.component');
+    const modal = await this.modals.create({ component: LocationSelectorComponent, backdropDismiss: false });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<LocationPickResult>();
+    if (data) this.emitLocationValues(data);
+  }
+
+  emitLocationValues(point: LocationPickResult): void {
+    this.emitValue(point.formattedAddress);
+    this.onLocationSet.emit({ latitude: point.latitude, longitude: point.longitude });
+  }
+
+  // Photo
+
+  async openCamera(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    try {
+      const dataUrl = await this.camera.getPhoto({
+        quality: 90,
+        source: photoSourceOf(this.imageSource()),
+        promptLabels: { header: t(tKey('CHOOSE')), camera: t(tKey('OPEN_CAMERA')), gallery: t(tKey('OPEN_GALLERY')) },
+      });
+      const at = dataUrl.indexOf('base64,');
+      if (at < 0) return;
+      const base64 = dataUrl.slice(at + 'base64,'.length);
+      this.emitValue(base64);
+    } catch (error) {
+      console.log('Error capturing image:', error);
+    }
+  }
+
+  // Customer history
+
+  async moveToOrderHistory(): Promise<void> {
+    const { OrdersPage } = await import('../../../orders/orders.page');
+    const modal = await this.modals.create({
+      component: OrdersPage,
+      componentProps: { domain: [[this.field()?.name || 'customer_mobile', '=', this.shown()]] },
+      mode: 'ios',
+      ...SHEET,
+    });
+    await modal.present();
+  }
+
+  async openRecordForm(): Promise<void> {
+    const { RecordCreatorComponent } = await import('../record-creator/record-creator.component');
+    const modal = await this.modals.create({
+      component: RecordCreatorComponent,
+      componentProps: { formName: this.formName(), field: this.field() },
+    });
+    await modal.present();
+  }
+
+  showAlert(header: string, message: string, button: string): Promise<void> {
+    const t = (key: string) => escapeHtml(this.translate.instant(key) as string);
+    return alertController(this.injector).then(async (alerts) => {
+      const alert = await alerts.create({ header: t(header), message: t(message), buttons: [t(button)] });
+      await alert.present();
+    });
+  }
+
+  getLanguageCode(): string {
+    return this.translate.getCurrentLang() === 'en' ? 'en-US' : 'ar-AE';
+  }
 }
