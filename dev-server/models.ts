@@ -125,6 +125,16 @@ export const MODELS: Record<string, ModelDef> = {
       code: char('Code'),
     },
   },
+  'res.partner': {
+    description: 'Contact',
+    order: 'name',
+    fields: {
+      name: char('Name', { required: true }),
+      mobile_number: char('Mobile Number'),
+      area_id: m2o('tq_delivery.area', 'Area'),
+      address: char('Address'),
+    },
+  },
   'tq_delivery.order_type': {
     description: 'Order Type',
     order: 'name',

@@ -25,6 +25,8 @@ export function seedConfiguration(store: Store): void {
     related_to_text: true,
   });
   entry('default_language_setting', { text: 'en_US', related_to_text: true });
+  // A new client's mobile number: 9 or 10 digits.
+  entry('mobile_number_digit', { text: '9-10', related_to_text: true });
 
   store.create(
     'tq_delivery.general_configuration',

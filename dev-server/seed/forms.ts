@@ -37,7 +37,11 @@ const button = (text: string, name: string, extra: Input = {}): Input => ({
   ...extra,
 });
 
-const separator = (title: string): Input => ({ is_separator: true, separator_title: title, position: 'in_form' });
+const separator = (title: string): Input => ({
+  is_separator: true,
+  separator_title: title,
+  position: 'in_form',
+});
 
 function loginForm(): Definition {
   return {
@@ -58,7 +62,13 @@ function signupForm(): Definition {
       input('commercial_name', 'char', 'COMMERCIAL_NAME'),
       input('mobile_number', 'char', 'MOBILE_NUMBER', { validations: checks(true) }, { input_type: 'tel' }),
       input('email', 'char', 'EMAIL', { validations: checks(false, { email: true }) }),
-      input('password', 'char', 'PASSWORD', { validations: checks(true, { min_length: 8 }) }, { input_type: 'password' }),
+      input(
+        'password',
+        'char',
+        'PASSWORD',
+        { validations: checks(true, { min_length: 8 }) },
+        { input_type: 'password' },
+      ),
       input('area_id', 'many2one', 'AREA', {}, { model_name: 'tq_delivery.area' }),
       button('SIGN_UP', 'signup', { show_terms_and_conditions: true }),
     ],
@@ -160,7 +170,10 @@ function stepForm(): Definition {
         form_inputs: [
           input('delivery_date', 'date', 'DELIVERY_DATE'),
           input('money_collection_cost', 'float', 'MONEY_COLLECTION_COST'),
-          input('delivery_cost', 'float', 'DELIVERY_COST', { position: 'inside_footer', field_icon: 'deliveryCost' }),
+          input('delivery_cost', 'float', 'DELIVERY_COST', {
+            position: 'inside_footer',
+            field_icon: 'deliveryCost',
+          }),
         ],
       },
       {
@@ -217,12 +230,21 @@ function everyKindForm(): Definition {
       input('delivery_date', 'date', 'DELIVERY_DATE'),
       input('reschedule_date', 'datetime', 'RESCHEDULE_DATE'),
       input('customer_area', 'many2one', 'CUSTOMER_AREA', {}, { model_name: 'tq_delivery.area' }),
-      input('description_tags', 'many2many', 'DESCRIPTION_TAGS', {}, { model_name: 'tq_delivery.description_tag' }),
+      input(
+        'description_tags',
+        'many2many',
+        'DESCRIPTION_TAGS',
+        {},
+        { model_name: 'tq_delivery.description_tag' },
+      ),
       input('order_log_ids', 'one2many', 'ORDER_LOGS', {}, { model_name: 'tq_delivery.order_logs' }),
       input('product_note', 'binary', 'PICTURE'),
       input('signature', 'binary', 'SIGNATURE', {}, { is_signature: true }),
       input('sequences', 'char', 'SCAN_SEQUENCES', {}, { is_multi_scan: true }),
-      input('customer_address', 'char', 'CUSTOMER_ADDRESS', { show_barcode_scanner: true, show_location_selector: true }),
+      input('customer_address', 'char', 'CUSTOMER_ADDRESS', {
+        show_barcode_scanner: true,
+        show_location_selector: true,
+      }),
       input('stuck_comment', 'char', 'STUCK_COMMENT', {}, { readonly: true }),
       total,
       button('CREATE_ORDER', 'submitForm'),
@@ -230,7 +252,38 @@ function everyKindForm(): Definition {
   };
 }
 
+/** Inputs that leave the form: a searched selection that fills other inputs, a code scanner and a photo. */
+function selectionForm(): Definition {
+  return {
+    model: 'tq_delivery.order',
+    inputs: [
+      input('customer_name', 'char', 'CUSTOMER_NAME'),
+      input(
+        'customer_area',
+        'many2one',
+        'CUSTOMER_AREA',
+        {
+          is_auto_fill_mapping_fields_enabled: true,
+          mapping_relation_fields: [['customer_address', 'city']],
+        },
+        { model_name: 'tq_delivery.area' },
+      ),
+      input('customer_address', 'char', 'CUSTOMER_ADDRESS'),
+      input(
+        'description_tags',
+        'many2many',
+        'DESCRIPTION_TAGS',
+        { show_barcode_scanner: true },
+        { model_name: 'tq_delivery.description_tag' },
+      ),
+      input('product_note', 'binary', 'PICTURE'),
+      button('CREATE_ORDER', 'submitForm'),
+    ],
+  };
+}
+
 const FORMS: Record<string, () => Definition> = {
+  selection_form: selectionForm,
   login_form: loginForm,
   signup_form: signupForm,
   order_form: orderForm,
