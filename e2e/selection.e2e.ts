@@ -7,7 +7,12 @@ import { formOf, openSignedInForm } from './support/forms';
 const AREA_SEARCHES = async () =>
   (await postedParams('/api/get_records'))
     .filter((params) => params['model'] === 'tq_delivery.area')
-    .map((params) => ({ domain: params['domain'], offset: params['offset'], limit: params['limit'], fields: params['fields'] }));
+    .map((params) => ({
+      domain: params['domain'],
+      offset: params['offset'],
+      limit: params['limit'],
+      fields: params['fields'],
+    }));
 
 test.beforeEach(async () => {
   await resetDevServer();
@@ -24,7 +29,11 @@ test('a many2one opens the sheet, pages, searches the typed text after a second,
     { domain: [['name', 'ilike', '']], offset: 0, limit: 15, fields: ['id', 'display_name', 'city'] },
   ]);
 
-  await sheet.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await sheet
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
   await expect(sheet.locator('.selection-row')).toHaveCount(30);
   expect((await AREA_SEARCHES())[1]).toMatchObject({ domain: [], offset: 15, limit: 15 });
 
@@ -42,13 +51,26 @@ test('a many2one opens the sheet, pages, searches the typed text after a second,
   await expect(formOf(page).locator('[id="3"] ion-input input')).toHaveValue('Irbid');
 });
 
-test('a failed search leaves an empty, usable sheet; the next search shows its rows', async ({ page }) => {
+test('a failed search says why and leaves the sheet usable: the next search shows its rows', async ({
+  page,
+}) => {
   await openSignedInForm(page, SEEDED_ACCOUNTS.business, 'selection_form');
   await formOf(page).locator('[id="2"] .box.relational').click();
   const sheet = page.locator('app-dynamic-selection');
   await expect(sheet.locator('.selection-row')).toHaveCount(15);
-  await injectFault({ path: '/api/get_records', times: 1 } as never);
+  await injectFault({
+    path: '/api/get_records',
+    model: 'tq_delivery.area',
+    status: 200,
+    body: {
+      jsonrpc: '2.0',
+      id: null,
+      error: { code: 200, message: 'Odoo Server Error', data: { message: 'Areas are locked' } },
+    },
+    times: 1,
+  });
   await sheet.locator('ion-searchbar input').pressSequentially('zar');
+  await expect(page.locator('ion-toast')).toContainText('Areas are locked');
   await expect(sheet.locator('.no-result')).toBeVisible();
   await sheet.locator('ion-searchbar input').fill('zarq');
   await expect(sheet.locator('.selection-row')).toHaveText(['Zarqa Center']);
@@ -59,7 +81,8 @@ test('a photo chosen through the file chooser is sent with the order', async ({ 
   mkdirSync(dir, { recursive: true });
   const photo = join(dir, 'parcel.png');
   // A 1x1 PNG.
-  const base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const base64 =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   writeFileSync(photo, Buffer.from(base64, 'base64'));
 
   await openSignedInForm(page, SEEDED_ACCOUNTS.business, 'selection_form');
@@ -67,10 +90,17 @@ test('a photo chosen through the file chooser is sent with the order', async ({ 
   const chooser = page.waitForEvent('filechooser');
   await formOf(page).locator('[id="5"] .picture').click();
   await (await chooser).setFiles(photo);
-  await expect(formOf(page).locator('[id="5"] .picture img')).toHaveAttribute('src', `data:image/png;base64,${base64}`);
+  await expect(formOf(page).locator('[id="5"] .picture img')).toHaveAttribute(
+    'src',
+    `data:image/png;base64,${base64}`,
+  );
 
   await page.locator('app-form-footer ion-button').click();
   await expect
-    .poll(async () => (await postedParams('/api/create_record')).find((params) => params['model'] === 'tq_delivery.order'))
-    .toMatchObject({ values: [expect.objectContaining({ customer_name: 'Hana Yousef', product_note: base64 })] });
+    .poll(async () =>
+      (await postedParams('/api/create_record')).find((params) => params['model'] === 'tq_delivery.order'),
+    )
+    .toMatchObject({
+      values: [expect.objectContaining({ customer_name: 'Hana Yousef', product_note: base64 })],
+    });
 });

@@ -180,16 +180,21 @@ export class DynamicSelectionComponent implements OnInit {
     if (this.fieldType() === 'tel' && searchTextOf(this.valueToSearch).length < 6) return;
     const request = ++this.firstPageRequest;
     let rows: Row[] = [];
+    let failure: unknown;
     try {
       const reply = await this.query([...(this.domain() ?? []), ...this.terms()], 0);
       const result = reply.body?.result;
       if (result?.success && Array.isArray(result.result)) rows = result.result;
+      else failure = reply.body;
     } catch (error) {
-      console.error('Selection values not fetched', error);
+      failure = error;
     }
     if (request !== this.firstPageRequest) return;
     this.items.set(rows);
     this.loadInitialChunks();
+    // An empty list alone would read as "no result": the user is told the search failed.
+    if (failure !== undefined)
+      void this.showToast(tKey('FETCHING_SELECTION_VALUE_FAIL'), this.failureText(failure), 600);
   }
 
   loadInitialChunks(): void {

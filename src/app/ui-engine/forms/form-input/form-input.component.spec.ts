@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { provideFormStoreTesting } from '../../../../testing/form-testing';
 import { provideRpcTesting } from '../../../../testing/rpc-testing';
 import { environment } from '../../../../environments/environment';
+import { LocationService } from '../../../core/location/location.service';
 import { FakeKeyboard, KeyboardPort } from '../../../core/platform/keyboard';
 import { RecordStructureService } from '../../../core/record-structure.service';
 import { FormField, FormInputValue } from '../form-definition';
@@ -27,6 +28,8 @@ describe('FormInputComponent', () => {
         ...provideFormStoreTesting(),
         { provide: KeyboardPort, useValue: keyboard },
         { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
+        // A location field would otherwise put the real settings alert in the shared page.
+        { provide: LocationService, useValue: { locationSetup: () => Promise.resolve(undefined) } },
       ]),
     });
     TestBed.inject(TranslateService).use('en');

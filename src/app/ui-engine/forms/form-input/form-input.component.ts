@@ -79,7 +79,11 @@ const DEFAULT_SEARCH_DOMAIN: ServerDomain = [['name', 'ilike', 'value']];
 const SEQUENCE_TYPE = 'SEQUENCE';
 const REFERENCE_TYPE = 'REFERENCE';
 const DUPLICATE_CODE = '1310';
-const SHEET = { initialBreakpoint: 0.65, breakpoints: [0, 0.25, 0.5, 0.75, 1], handleBehavior: 'cycle' as const };
+const SHEET = {
+  initialBreakpoint: 0.65,
+  breakpoints: [0, 0.25, 0.5, 0.75, 1],
+  handleBehavior: 'cycle' as const,
+};
 const TEMPLATE_START = '{{this.';
 
 export const PLACEHOLDER_PICTURE = '../assets/photo.PNG';
@@ -120,7 +124,8 @@ export function resolveDomainTemplates(
   lookup: (name: string) => { found: boolean; value?: unknown },
 ): ServerDomain {
   return domain.map((term) => {
-    if (!Array.isArray(term) || typeof term[2] !== 'string' || !term[2].startsWith(TEMPLATE_START)) return term;
+    if (!Array.isArray(term) || typeof term[2] !== 'string' || !term[2].startsWith(TEMPLATE_START))
+      return term;
     if (term[1] !== 'in' && term[1] !== 'not in') return term;
     const name = term[2].slice(2, -2).replace(/^this\./, '');
     const { found, value } = lookup(name);
@@ -140,7 +145,11 @@ export function photoSourceOf(source: string | undefined): PhotoSource {
 }
 
 /** The picture of a chosen record: its own base64 while a new line, else the server's thumbnail. */
-export function imageSrcOf(record: RelatedRecord, model: string | false | undefined, imageField: string): string {
+export function imageSrcOf(
+  record: RelatedRecord,
+  model: string | false | undefined,
+  imageField: string,
+): string {
   if (typeof record.id === 'string') return `data:image/*;base64,${String(record[imageField] ?? '')}`;
   return `${environment.url}/web/image/${model}/${record.id}/${imageField}/40x40`;
 }
@@ -388,18 +397,26 @@ export class FormInputComponent implements OnInit, AfterViewInit {
   emitValue(value: FormInputValue): void {
     if (isRecord(value) && 'display_name' in value) {
       this.displayName.set(String(value['display_name'] ?? ''));
-    } else if (Array.isArray(value) && value.length && isRecord(value[0]) && value[0]['multiScannedElemtns']) {
+    } else if (
+      Array.isArray(value) &&
+      value.length &&
+      isRecord(value[0]) &&
+      value[0]['multiScannedElemtns']
+    ) {
       const held = this.shown();
       if (Array.isArray(held)) {
         const sequences = (value[0]['sequences'] as string[]) ?? [];
-        this.setOwn(held.filter((entry) => isRecord(entry) && sequences.includes(entry['sequence'] as string)));
+        this.setOwn(
+          held.filter((entry) => isRecord(entry) && sequences.includes(entry['sequence'] as string)),
+        );
       }
     } else {
       this.setOwn(value);
     }
     if (Array.isArray(value) && value.length) {
       for (const element of value) {
-        if (isRecord(element) && element['sequence'] !== undefined) this.barcodeList.push(String(element['sequence']));
+        if (isRecord(element) && element['sequence'] !== undefined)
+          this.barcodeList.push(String(element['sequence']));
       }
       this.noOfElements.set(this.barcodeList.length);
       this.barcodeCount.set(this.barcodeList.length);
@@ -427,7 +444,13 @@ export class FormInputComponent implements OnInit, AfterViewInit {
       value = cleanTel(String(value ?? ''));
     }
     // A cleaned text replaces what was typed, in the box too.
-    if (this.textBox() && target && typeof target.value === 'string' && target.value !== '' && target.value !== value) {
+    if (
+      this.textBox() &&
+      target &&
+      typeof target.value === 'string' &&
+      target.value !== '' &&
+      target.value !== value
+    ) {
       target.value = value as string;
       const native = target.querySelector?.('input');
       if (native) native.setSelectionRange?.(String(value).length, String(value).length);
@@ -597,7 +620,8 @@ export class FormInputComponent implements OnInit, AfterViewInit {
   }
 
   async openSelection(): Promise<void> {
-    const { SingleSelectionModalComponent } = await import('../selection-modals/single-selection-modal.component');
+    const { SingleSelectionModalComponent } =
+      await import('../selection-modals/single-selection-modal.component');
     const data = await this.openSheet(SingleSelectionModalComponent, {
       selectionItems: this.selectionItems(),
       title: this.field()?.placeholder,
@@ -694,7 +718,9 @@ export class FormInputComponent implements OnInit, AfterViewInit {
     await new Promise((resolve) => setTimeout(resolve, 1));
     this.setParentLoading.emit(true);
     try {
-      const reply = await this.injector.get(OdooRpcService).searchRead(parent.model_name ?? '', [['id', '=', pair[0]]], false as never, 0, 0, 'id DESC');
+      const reply = await this.injector
+        .get(OdooRpcService)
+        .searchRead(parent.model_name ?? '', [['id', '=', pair[0]]], false as never, 0, 0, 'id DESC');
       const found = reply.body?.result?.success ? reply.body.result.result : undefined;
       if (Array.isArray(found) && isRecord(found[0])) {
         this.emitParentValue(found[0] as RelatedRecord);
@@ -774,7 +800,8 @@ export class FormInputComponent implements OnInit, AfterViewInit {
   }
 
   async openScennedElement(): Promise<void> {
-    const { OpenScannedElementsComponent } = await import('../open-scanned-elements/open-scanned-elements.component');
+    const { OpenScannedElementsComponent } =
+      await import('../open-scanned-elements/open-scanned-elements.component');
     const modal = await this.modals.create({
       component: OpenScannedElementsComponent,
       componentProps: { barcodeList: [...this.barcodeList] },
@@ -811,7 +838,8 @@ export class FormInputComponent implements OnInit, AfterViewInit {
   }
 
   async selectLocation(): Promise<void> {
-    const { LocationSelectorComponent } = await import('../../../orders/location-selector/location-selector.component');
+    const { LocationSelectorComponent } =
+      await import('../../../orders/location-selector/location-selector.component');
     const modal = await this.modals.create({ component: LocationSelectorComponent, backdropDismiss: false });
     await modal.present();
     const { data } = await modal.onDidDismiss<LocationPickResult>();
@@ -831,7 +859,11 @@ export class FormInputComponent implements OnInit, AfterViewInit {
       const dataUrl = await this.camera.getPhoto({
         quality: 90,
         source: photoSourceOf(this.imageSource()),
-        promptLabels: { header: t(tKey('CHOOSE')), camera: t(tKey('OPEN_CAMERA')), gallery: t(tKey('OPEN_GALLERY')) },
+        promptLabels: {
+          header: t(tKey('CHOOSE')),
+          camera: t(tKey('OPEN_CAMERA')),
+          gallery: t(tKey('OPEN_GALLERY')),
+        },
       });
       const at = dataUrl.indexOf('base64,');
       if (at < 0) return;

@@ -46,10 +46,18 @@ describe('FormInputComponent leaving the cell', () => {
         { provide: KeyboardPort, useValue: new FakeKeyboard() },
         { provide: RecordStructureService, useValue: { currency: signal('JOD') } },
         { provide: BarcodeScanService, useValue: { scan: () => Promise.resolve(scans.shift()) } },
-        { provide: DialogService, useValue: { warning: (options: unknown) => (warnings.push(options), Promise.resolve()) } },
+        {
+          provide: DialogService,
+          useValue: { warning: (options: unknown) => (warnings.push(options), Promise.resolve()) },
+        },
         {
           provide: LazyToastController,
-          useValue: { create: (options: unknown) => (toasts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: unknown) => (
+              toasts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
         { provide: CameraPort, useValue: camera },
         { provide: OdooRpcService, useValue: { searchRead } },
@@ -144,7 +152,11 @@ describe('FormInputComponent leaving the cell', () => {
         mappingFields: [['customer_city', 'city']],
       });
       await input.openModalValueSelector('many2one');
-      expect(opened[0]).toMatchObject({ initialBreakpoint: 0.65, breakpoints: [0, 0.25, 0.5, 0.75, 1], handleBehavior: 'cycle' });
+      expect(opened[0]).toMatchObject({
+        initialBreakpoint: 0.65,
+        breakpoints: [0, 0.25, 0.5, 0.75, 1],
+        handleBehavior: 'cycle',
+      });
       expect(opened[0].componentProps).toMatchObject({
         modelName: 'tq_delivery.area',
         searchDomain: [['name', 'ilike', 'value']],
@@ -157,7 +169,10 @@ describe('FormInputComponent leaving the cell', () => {
     });
 
     it('a sheet closed without data changes nothing', async () => {
-      const { input, emitted, mapped } = render({ field: field('many2many'), isAutoFillMappingFieldsEnabled: true });
+      const { input, emitted, mapped } = render({
+        field: field('many2many'),
+        isAutoFillMappingFieldsEnabled: true,
+      });
       await input.openModalValueSelector('many2many');
       expect([emitted, mapped]).toEqual([[], []]);
     });
@@ -177,7 +192,9 @@ describe('FormInputComponent leaving the cell', () => {
 
     it('a chosen record fetches its parent, or only ends the loading when none is found', async () => {
       vi.useFakeTimers();
-      searchRead.mockResolvedValueOnce({ body: { result: { success: true, result: [{ id: 2, display_name: 'Amman' }] } } });
+      searchRead.mockResolvedValueOnce({
+        body: { result: { success: true, result: [{ id: 2, display_name: 'Amman' }] } },
+      });
       const { fixture, parents, parentLoading } = render({
         field: field('many2one'),
         parentField: { name: 'city', field_map: 'city_id', model_name: 'tq_delivery.city' },
@@ -223,12 +240,23 @@ describe('FormInputComponent leaving the cell', () => {
       const { input, emitted } = render({ field: field('char', { is_multi_scan: true }) });
       await input.openBarcodeScanner();
       expect(emitted).toEqual([['A1'], ['A1', 'B2']]);
-      expect(toasts).toEqual([expect.objectContaining({ header: 'DUPLICATE_BARCODE', message: 'THIS_BARCODE_ALREADY_SCANNED', duration: 5000, position: 'top' })]);
+      expect(toasts).toEqual([
+        expect.objectContaining({
+          header: 'DUPLICATE_BARCODE',
+          message: 'THIS_BARCODE_ALREADY_SCANNED',
+          duration: 5000,
+          position: 'top',
+        }),
+      ]);
       expect(scans).toHaveLength(1);
     });
 
     it('a relational field collects codes until stopped and hands them in scan order', async () => {
-      scans.push({ scannedValue: 'S1', type: 'SEQUENCE' }, { scannedValue: 'R2', type: 'REFERENCE' }, { scanningFinished: true });
+      scans.push(
+        { scannedValue: 'S1', type: 'SEQUENCE' },
+        { scannedValue: 'R2', type: 'REFERENCE' },
+        { scanningFinished: true },
+      );
       const { input, emitted } = render({ field: field('many2many'), showBarcodeScanner: true });
       await input.scanAndUpdateBarcodeList();
       expect(emitted).toEqual([[{ multiScannedElemtns: true, sequences: ['S1', 'R2'] }]]);
@@ -240,16 +268,30 @@ describe('FormInputComponent leaving the cell', () => {
       const { input, emitted } = render({ field: field('many2many'), showBarcodeScanner: true });
       await input.scanAndUpdateBarcodeList();
       expect(emitted).toEqual([]);
-      expect(warnings).toEqual([expect.objectContaining({ code: '1310', message: 'BARCODE_ALREADY_SCANNED', whatToDo: 'PLEASE_SCAN_OTHER_BARCODE' })]);
+      expect(warnings).toEqual([
+        expect.objectContaining({
+          code: '1310',
+          message: 'BARCODE_ALREADY_SCANNED',
+          whatToDo: 'PLEASE_SCAN_OTHER_BARCODE',
+        }),
+      ]);
     });
 
     it('the scanned-codes list replaces the codes and emits the shorter list', async () => {
-      scans.push({ scannedValue: 'S1', type: 'SEQUENCE' }, { scannedValue: 'S2', type: 'SEQUENCE' }, { scanningFinished: true });
+      scans.push(
+        { scannedValue: 'S1', type: 'SEQUENCE' },
+        { scannedValue: 'S2', type: 'SEQUENCE' },
+        { scanningFinished: true },
+      );
       const { input, emitted } = render({ field: field('many2many'), showBarcodeScanner: true });
       await input.scanAndUpdateBarcodeList();
       dismissWith.push({ barcodeList: ['S2'] });
       await input.openScennedElement();
-      expect(opened[0]).toMatchObject({ backdropDismiss: false, cssClass: 'hide-when-scan-barcode', componentProps: { barcodeList: ['S1', 'S2'] } });
+      expect(opened[0]).toMatchObject({
+        backdropDismiss: false,
+        cssClass: 'hide-when-scan-barcode',
+        componentProps: { barcodeList: ['S1', 'S2'] },
+      });
       expect(emitted.at(-1)).toEqual([{ multiScannedElemtns: true, sequences: ['S2'] }]);
       expect(input.barcodeCount()).toBe(1);
     });
