@@ -41,9 +41,10 @@ describe('SingleSelectionModalComponent', () => {
     });
     opened = modal;
     await modal.present();
-    await new Promise((resolve) => setTimeout(resolve));
-    TestBed.tick();
-    expect(modal.querySelector('ion-title')?.textContent).toBe('Select your City');
+    await vi.waitFor(() => {
+      TestBed.tick();
+      expect(modal.querySelector('ion-title')?.textContent).toBe('Select your City');
+    });
     const closed = modal.onDidDismiss();
     const boxes = modal.querySelectorAll('ion-checkbox');
     expect(boxes).toHaveLength(4);
