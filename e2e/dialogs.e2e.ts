@@ -36,7 +36,8 @@ test('a server error reaches the user as one dialog, its markup shown as text', 
 test('"Token invalid or expired" closes the open form first and ends the session', async ({ page }) => {
   // The company list of the tabs answers late, while a form is open.
   await injectFault({ path: '/api/get_records', status: 200, body: serverError('Token invalid or expired'), delayMs: 4000, times: -1 });
-  await signIn(page, SEEDED_ACCOUNTS.driver);
+  // A sender: a driver's session check first reads the statuses (on-demand offers), which this fault would refuse.
+  await signIn(page, SEEDED_ACCOUNTS.business);
   await page.evaluate(() => {
     const form = document.createElement('ion-modal') as HTMLElement & { present(): Promise<void> };
     form.classList.add('a-form');

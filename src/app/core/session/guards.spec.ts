@@ -10,7 +10,14 @@ import { ErrorService } from '../error.service';
 import { OdooRpcService } from '../odoo-rpc.service';
 import { MemoryDeviceStorage } from '../platform/device-storage';
 import { OndemandService } from '../push/ondemand.service';
-import { ONDEMAND_CHECK_BOUND_MS, dashboardRedirectGuard, introGuard, loginGuard, sessionGuard } from './guards';
+import { OneSignalService } from '../push/one-signal.service';
+import {
+  ONDEMAND_CHECK_BOUND_MS,
+  dashboardRedirectGuard,
+  introGuard,
+  loginGuard,
+  sessionGuard,
+} from './guards';
 
 const driver = { id: 7, username: 'driver', role_code: 'tq_delivery.role_driver', online: false };
 const session = {
@@ -33,6 +40,11 @@ describe('route guards', () => {
       providers: provideRpcTesting(storage, [
         { provide: Store, useValue: { dispatch } },
         { provide: ErrorService, useValue: { presentError } },
+        { provide: OndemandService, useValue: { checkOndemandServer: async () => false } },
+        {
+          provide: OneSignalService,
+          useValue: { addAllListeners: () => undefined, oneSignalInit: async () => undefined },
+        },
       ]),
     });
     vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -46,7 +58,6 @@ describe('route guards', () => {
   }
 
   const urlOf = (result: boolean | UrlTree) => (result instanceof UrlTree ? result.toString() : result);
-
 
   afterEach(() => {
     Object.assign(environment, build);
@@ -72,7 +83,10 @@ describe('route guards', () => {
       const merged = [{ ...driver, online: true, commercial_name: 'Fast Wheels' }];
       expect(rpc.authToken).toBe('tok-7');
       expect(rpc.context).toEqual({ lang: 'en_US', tz: 'Asia/Amman' });
-      expect(dispatch).toHaveBeenCalledWith({ type: UserActionsType.GETTING_USER_INFO_SUCCESS, payload: merged });
+      expect(dispatch).toHaveBeenCalledWith({
+        type: UserActionsType.GETTING_USER_INFO_SUCCESS,
+        payload: merged,
+      });
       await vi.waitFor(async () => expect(await storage.get('user_info')).toEqual(merged));
     });
 
@@ -122,7 +136,9 @@ describe('route guards', () => {
 
     it('goes on without on-demand offers when that check never answers', async () => {
       setUp(session);
-      vi.spyOn(TestBed.inject(OndemandService), 'checkOndemandServer').mockReturnValue(new Promise(() => undefined));
+      vi.spyOn(TestBed.inject(OndemandService), 'checkOndemandServer').mockReturnValue(
+        new Promise(() => undefined),
+      );
       const opened = run(sessionGuard);
       replyResult(await meRequest(), { code: 200 });
       vi.useFakeTimers();
@@ -133,10 +149,19 @@ describe('route guards', () => {
   });
 
   describe('dashboardRedirectGuard', () => {
-    const item = (redirect_to: string) => ({ redirect_type: 'to_orders', redirect_to, icon: false, collection_type: false });
+    const item = (redirect_to: string) => ({
+      redirect_type: 'to_orders',
+      redirect_to,
+      icon: false,
+      collection_type: false,
+    });
 
     it.each([
-      ['the last item matching redirect_to', { nav_items: [item('a'), item('orders'), item('orders')], redirect_to: 'orders' }, '/tabs/form-3'],
+      [
+        'the last item matching redirect_to',
+        { nav_items: [item('a'), item('orders'), item('orders')], redirect_to: 'orders' },
+        '/tabs/form-3',
+      ],
       ['the first slot when nothing matches', { nav_items: [item('a')], redirect_to: 'x' }, '/tabs/form-1'],
       ['redirect_to for an empty list', { nav_items: [], redirect_to: 'tabs/orders' }, '/tabs/orders'],
       ['redirect_to when nav_items is no list', { nav_items: false, redirect_to: 'tabs/orders' }, '/tabs/orders'],
@@ -151,7 +176,9 @@ describe('route guards', () => {
   describe('loginGuard', () => {
     async function introRequest() {
       let request!: ReturnType<ReturnType<typeof httpTesting>['expectOne']>;
-      await vi.waitFor(() => (request = httpTesting().expectOne(environment.url + '/api/call_public_method')));
+      await vi.waitFor(
+        () => (request = httpTesting().expectOne(environment.url + '/api/call_public_method')),
+      );
       return request;
     }
 
@@ -166,10 +193,15 @@ describe('route guards', () => {
       setUp({});
       const decided = run(loginGuard);
       const request = await introRequest();
-      expect(envelopeOf(request).params).toMatchObject({ model: 'tq_delivery.mobile_nav_creator', method: 'get_public_intro' });
+      expect(envelopeOf(request).params).toMatchObject({
+        model: 'tq_delivery.mobile_nav_creator',
+        method: 'get_public_intro',
+      });
       replyResult(request, { success: true, result: { form_name: 'intro_form', button_style: 'round' } });
       expect(urlOf(await decided)).toBe('/custom-intro');
-      await vi.waitFor(async () => expect(await storage.get('public-intro')).toEqual({ form_name: 'intro_form', button_style: 'round' }));
+      await vi.waitFor(async () =>
+        expect(await storage.get('public-intro')).toEqual({ form_name: 'intro_form', button_style: 'round' }),
+      );
     });
 
     it.each([
@@ -200,7 +232,9 @@ describe('route guards', () => {
       setUp({});
       const decided = run(introGuard);
       let request!: ReturnType<ReturnType<typeof httpTesting>['expectOne']>;
-      await vi.waitFor(() => (request = httpTesting().expectOne(environment.url + '/api/call_public_method')));
+      await vi.waitFor(
+        () => (request = httpTesting().expectOne(environment.url + '/api/call_public_method')),
+      );
       replyResult(request, { success: true, result: { form_name: 'intro_form' } });
       expect(await decided).toBe(true);
     });
