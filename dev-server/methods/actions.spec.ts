@@ -89,7 +89,7 @@ describe('status forms', () => {
   it('a status change moves the orders to the named status', async () => {
     const [order] = servers.state.store.search('tq_delivery.order', [['assign_to_agent', '=', DRIVER.id]]);
     const reply = await call(DRIVER.token, 'tq_delivery.order', 'execute_status_actions', [
-      { state: 'delivered', statusId: STATUSES.delivered, customer_payment: 12.5, signature_image: 'data:x' },
+      { state: 'delivered', statusId: STATUSES.delivered, customer_payment: '12.5', signature_image: 'data:x' },
       [order],
     ]);
     expect(reply.result).toEqual({ success: true, result: true });

@@ -58,7 +58,10 @@ function executeStatusActions(call: MethodCall) {
   if (statusId === undefined) throw userError(`Unknown order status "${String(state)}"`);
   call.store.read(ORDER, orderIds, ['id']);
   const written: Record<string, unknown> = { state, state_id: statusId };
-  if (typeof change['customer_payment'] === 'number') written['customer_payment'] = change['customer_payment'];
+  // Odoo casts a float field's numeric text on write.
+  const payment = Number(change['customer_payment']);
+  if (change['customer_payment'] !== undefined && change['customer_payment'] !== '' && Number.isFinite(payment))
+    written['customer_payment'] = payment;
   call.store.write(ORDER, orderIds, written);
   return true;
 }
