@@ -24,4 +24,14 @@ export const harnessRoutes: Routes = [
     loadComponent: () =>
       import('./success-confirmation-harness.page').then((m) => m.SuccessConfirmationHarnessPage),
   },
+  {
+    path: 'harness/status-actions',
+    canActivate: [sessionGuard],
+    loadComponent: () => import('./status-action-harness.page').then((m) => m.StatusActionHarnessPage),
+  },
+  {
+    path: 'harness/order-form',
+    canActivate: [sessionGuard],
+    loadComponent: () => import('./order-form-harness.page').then((m) => m.OrderFormHarnessPage),
+  },
 ];
