@@ -129,6 +129,8 @@ function orderForm(): Definition {
       input('pickup_datetime', 'datetime', 'PICKUP_TIME', { value: '2026-12-28 10:30:00' }),
       input('cost', 'float', 'COST', { is_monetary: true }),
       input('is_minus_payment', 'boolean', 'IS_MINUS_PAYMENT'),
+      // Not drawn: the title bar's follow-up orders modal fills it, and it goes with the order.
+      input('follow_up_orders_map', 'text', 'FOLLOW_ORDER', { invisible: true }),
       button('CREATE_ORDER', 'submitForm'),
     ],
   };
