@@ -5,6 +5,7 @@ import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 import { FormCreatorComponent } from './form-creator/form-creator.component';
 import { FormFooterComponent } from './form-footer/form-footer.component';
 import { FormInputComponent } from './form-input/form-input.component';
+import { OpenScannedElementsComponent } from './open-scanned-elements/open-scanned-elements.component';
 import { RecordCreatorComponent } from './record-creator/record-creator.component';
 import { StatusActionComponent } from './status-action/status-action.component';
 
@@ -41,6 +42,7 @@ export const CIRCLE_PROGRESS_OPTIONS = new InjectionToken<CircleProgressOptions>
 const FORM_COMPONENTS = [
   FormInputComponent,
   FormFooterComponent,
+  OpenScannedElementsComponent,
   StatusActionComponent,
   FormCreatorComponent,
   RecordCreatorComponent,
