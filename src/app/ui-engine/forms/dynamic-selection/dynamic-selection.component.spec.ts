@@ -218,6 +218,16 @@ describe('DynamicSelectionComponent', () => {
     ]);
   });
 
+  it('"ADD_NEW_CLIENT" on the number the field already holds closes with nothing', async () => {
+    const { component, closed } = await open(
+      { selectionType: 'many2one', placeholder: 'client', selectedValue: '0791000001' },
+      [ok([])],
+      '9-10',
+    );
+    component.addNewClient();
+    expect((await closed).data).toBeUndefined();
+  });
+
   it.each([
     ['123456789', true],
     ['1234567890', true],

@@ -132,6 +132,7 @@ export class DynamicSelectionComponent implements OnInit {
     if (!this.multiple() && value) {
       this.valueToSearch = value;
       this.isInSearch = true;
+      this.searchText.set(searchTextOf(value));
     }
     this.pageSize = this.limitPerSearch() || DEFAULT_PAGE_SIZE;
     if (this.multiple() && Array.isArray(value)) {
