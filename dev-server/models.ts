@@ -141,6 +141,8 @@ export const MODELS: Record<string, ModelDef> = {
     fields: {
       name: char('Name', { required: true }),
       code: char('Code'),
+      /** Its first status clones the order, which then needs a new reference. */
+      clone_status: m2m('tq_delivery.status', 'Clone Statuses'),
     },
   },
   'tq_delivery.mobile_nav_item': {

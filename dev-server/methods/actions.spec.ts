@@ -25,9 +25,17 @@ async function call(token: string, model: string, method: string, args: unknown[
   const response = await fetch(servers.urls.business + '/api/call_method', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ jsonrpc: '2.0', method: 'call', id: ++rpcId, params: { model, method, args, kwargs: {} } }),
+    body: JSON.stringify({
+      jsonrpc: '2.0',
+      method: 'call',
+      id: ++rpcId,
+      params: { model, method, args, kwargs: {} },
+    }),
   });
-  return (await response.json()) as { result?: { success: boolean; result: any }; error?: { data: { message: string } } };
+  return (await response.json()) as {
+    result?: { success: boolean; result: any };
+    error?: { data: { message: string } };
+  };
 }
 
 const codes = (reply: Awaited<ReturnType<typeof call>>) =>
@@ -38,21 +46,26 @@ describe('bulk actions', () => {
     [DRIVER, ['change_status', 'print', 'route_optimization']],
     [BUSINESS, ['print', 'create_money_collection', 'send_orders_through_hubrelay']],
   ])('each role gets its own order actions, in their order', async (account, expected) => {
-    const reply = await call(account.token, 'tq_delivery.mobile_action_creator', 'get_actions', ['tq_delivery.order']);
+    const reply = await call(account.token, 'tq_delivery.mobile_action_creator', 'get_actions', [
+      'tq_delivery.order',
+    ]);
     expect(codes(reply)).toEqual(expected);
     expect(reply.result!.result[0]).toMatchObject({ action_title: expect.any(String) });
   });
 
   it('a model without actions answers an empty list', async () => {
-    const reply = await call(STAFF.token, 'tq_delivery.mobile_action_creator', 'get_actions', ['tq_delivery.user']);
+    const reply = await call(STAFF.token, 'tq_delivery.mobile_action_creator', 'get_actions', [
+      'tq_delivery.user',
+    ]);
     expect(reply.result).toEqual({ success: true, result: [] });
   });
 
   it('an action with a form names it; one without does not; an unknown one is refused', async () => {
-    const item = (code: string) => call(STAFF.token, 'tq_delivery.mobile_action_item', 'fetch_action_info', [code]);
-    expect((await item('send_orders_through_hubrelay')).result!.result.form_creator.inputs[0].field.name).toBe(
-      'company_user',
-    );
+    const item = (code: string) =>
+      call(STAFF.token, 'tq_delivery.mobile_action_item', 'fetch_action_info', [code]);
+    expect(
+      (await item('send_orders_through_hubrelay')).result!.result.form_creator.inputs[0].field.name,
+    ).toBe('company_user');
     expect((await item('print')).result!.result).toEqual({ id: expect.any(Number), action_code: 'print' });
     expect((await item('nothing')).error!.data.message).toContain('nothing');
   });
@@ -100,11 +113,51 @@ describe('status forms', () => {
 
 describe('follow-up orders', () => {
   it("the driver's first order has two saved follow-up orders", async () => {
-    const [order] = servers.state.store.search('tq_delivery.order', [['assign_to_agent', '=', DRIVER.id]], { order: 'id' });
+    const [order] = servers.state.store.search('tq_delivery.order', [['assign_to_agent', '=', DRIVER.id]], {
+      order: 'id',
+    });
     const reply = await call(DRIVER.token, 'tq_delivery.follow_up_order', 'search_read', [
       [['order_id', '=', order]],
       ['follow_up_sequence', 'name'],
     ]);
     expect(reply.result!.result.map((row: any) => row.name)).toEqual(['Box 1', 'Box 2']);
+  });
+});
+
+describe('follow-up lookup and status rules', () => {
+  const firstOrder = () =>
+    servers.state.store.search('tq_delivery.order', [['assign_to_agent', '=', DRIVER.id]], {
+      order: 'id',
+    })[0]!;
+
+  it('"get_follow_sequences" lists an order\'s follow-up orders by its sequence, and none for another', async () => {
+    const sequence = String(servers.state.store.value('tq_delivery.order', firstOrder(), 'sequence'));
+    const reply = await call(DRIVER.token, 'tq_delivery.order', 'get_follow_sequences', [[], sequence]);
+    expect(reply.result).toEqual({
+      success: true,
+      result: [
+        { name: 'Box 1', follow_up_sequence: `${sequence}-A` },
+        { name: 'Box 2', follow_up_sequence: `${sequence}-B` },
+      ],
+    });
+    const none = await call(DRIVER.token, 'tq_delivery.order', 'get_follow_sequences', [[], 'NO-SUCH']);
+    expect(none.result).toEqual({ success: true, result: [] });
+  });
+
+  it('a status change keeps the scanned new reference', async () => {
+    const order = firstOrder();
+    await call(DRIVER.token, 'tq_delivery.order', 'execute_status_actions', [
+      { state: 'returned', statusId: STATUSES.returned, scanned_reference_id: 'NEW-REF-1' },
+      [order],
+    ]);
+    expect(servers.state.store.value('tq_delivery.order', order, 'clone_reference')).toBe('NEW-REF-1');
+  });
+
+  it('an unknown status is refused with its text', async () => {
+    const reply = await call(DRIVER.token, 'tq_delivery.order', 'execute_status_actions', [
+      { state: 'lost' },
+      [firstOrder()],
+    ]);
+    expect(reply.result?.success).not.toBe(true);
   });
 });

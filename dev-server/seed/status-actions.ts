@@ -1,5 +1,6 @@
 import type { FieldDef, ModelDef, Store } from '../db';
 import { DRIVER } from './accounts';
+import { ORDER_TYPES } from './areas';
 import { STATUSES } from './statuses';
 import { ROLES } from './users';
 
@@ -56,7 +57,14 @@ export const STATUS_ACTION_MODELS: Record<string, ModelDef> = {
 
 const checks = (required = false) => ({ required, max_length: 0, min_length: 0, email: false });
 
-function input(id: number, name: string, ttype: string, placeholder: string, extra: Input = {}, own: Input = {}): Input {
+function input(
+  id: number,
+  name: string,
+  ttype: string,
+  placeholder: string,
+  extra: Input = {},
+  own: Input = {},
+): Input {
   return {
     field: { id, name, ttype, model_name: false, placeholder, readonly: false, ...own },
     position: 'in_form',
@@ -110,14 +118,28 @@ const ACTION_FORMS: Record<string, () => Definition> = {
   send_orders_through_hubrelay: () => ({
     model: 'tq_delivery.order',
     inputs: [
-      input(201, 'company_user', 'many2one', 'COMPANY', { validations: checks(true) }, { model_name: 'res.company' }),
+      input(
+        201,
+        'company_user',
+        'many2one',
+        'COMPANY',
+        { validations: checks(true) },
+        { model_name: 'res.company' },
+      ),
       confirm('closeAndReturnFormValues'),
     ],
   }),
   assign_agent: () => ({
     model: 'tq_delivery.order',
     inputs: [
-      input(211, 'assign_to_agent', 'many2one', 'AGENT', { validations: checks(true) }, { model_name: 'tq_delivery.user' }),
+      input(
+        211,
+        'assign_to_agent',
+        'many2one',
+        'AGENT',
+        { validations: checks(true) },
+        { model_name: 'tq_delivery.user' },
+      ),
       confirm('closeAndReturnFormValues'),
     ],
   }),
@@ -144,22 +166,62 @@ export function seedStatusActions(store: Store): void {
   const seeding = { seeding: true };
   for (const name of Object.keys(STATUS_FORMS)) {
     const form = store.create('tq_delivery.mobile_form_input', { name: `${name}_status_form` }, seeding);
-    store.write('tq_delivery.status', [STATUSES[name as keyof typeof STATUSES]], { form_ids: [[6, 0, [form]]] }, seeding);
+    store.write(
+      'tq_delivery.status',
+      [STATUSES[name as keyof typeof STATUSES]],
+      { form_ids: [[6, 0, [form]]] },
+      seeding,
+    );
   }
   ORDER_ACTIONS.forEach(([action_code, action_title, roles], index) => {
     store.create(
       'tq_delivery.mobile_action_creator',
-      { action_code, action_title, model_name: 'tq_delivery.order', group_ids: [[6, 0, roles]], sequence: index + 1 },
+      {
+        action_code,
+        action_title,
+        model_name: 'tq_delivery.order',
+        group_ids: [[6, 0, roles]],
+        sequence: index + 1,
+      },
       seeding,
     );
-    store.create('tq_delivery.mobile_action_item', { action_code, has_form: action_code in ACTION_FORMS }, seeding);
+    store.create(
+      'tq_delivery.mobile_action_item',
+      { action_code, has_form: action_code in ACTION_FORMS },
+      seeding,
+    );
   });
+  // Drivers scan an order's follow-up orders before delivering it.
+  const entry = (key: string, values: Record<string, unknown>) =>
+    store.create('tq_delivery.client_configuration', { key, platform_type: 'mobile', ...values }, seeding);
+  entry('default_status_to_scan_follow_order_when_change_status', {
+    status: [[6, 0, [STATUSES.delivered]]],
+    related_to_status: true,
+  });
+  entry('roles_who_should_scan_follow_orders', { group_ids: [[6, 0, [driver]]], related_to_group_ids: true });
+  // A returned order is cloned into a replacement, which gets a new reference scanned.
+  store.write('tq_delivery.status', [STATUSES.returned], { clone: true }, seeding);
+  entry('scan_new_reference_id_when_clone', { value: true });
+  entry('replacement_order_status', { status: [[6, 0, [STATUSES.returned]]], related_to_status: true });
+  store.write(
+    'tq_delivery.order_type',
+    [ORDER_TYPES.replacement],
+    { clone_status: [[6, 0, [STATUSES.returned]]] },
+    seeding,
+  );
   // The driver's first order already has two follow-up orders saved.
   const [first] = store.search('tq_delivery.order', [['assign_to_agent', '=', DRIVER.id]], { order: 'id' });
   if (first !== undefined) {
     const sequence = String(store.value('tq_delivery.order', first, 'sequence'));
-    for (const [suffix, name] of [['A', 'Box 1'], ['B', 'Box 2']]) {
-      store.create('tq_delivery.follow_up_order', { order_id: first, follow_up_sequence: `${sequence}-${suffix}`, name }, seeding);
+    for (const [suffix, name] of [
+      ['A', 'Box 1'],
+      ['B', 'Box 2'],
+    ]) {
+      store.create(
+        'tq_delivery.follow_up_order',
+        { order_id: first, follow_up_sequence: `${sequence}-${suffix}`, name },
+        seeding,
+      );
     }
   }
 }
