@@ -221,8 +221,10 @@ describe('BarcodeScanComponent', () => {
           },
         }),
       );
-      expect(handlers[0].priority).toBeGreaterThan(100); // above the overlays' own handler
-      handlers[0].handler();
+      // Ionic's overlays listen for the same event; which listener runs first depends on which spec loaded Ionic first.
+      const ours = handlers.reduce((top, entry) => (entry.priority > top.priority ? entry : top));
+      expect(ours.priority).toBeGreaterThan(100); // above the overlays' own handler
+      ours.handler();
       await settle();
       expect(results()).toEqual([{ scanningFinished: true }]);
       expect(scanner.stops).toBe(1);
