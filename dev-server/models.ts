@@ -189,7 +189,8 @@ export const MODELS: Record<string, ModelDef> = {
         [
           ['pending', 'Pending'],
           ['confirmed', 'Confirmed'],
-          ['deactivated', 'Deactivated'],
+          ['reconfirmed', 'Reconfirmed'],
+          ['deactivate', 'Deactivated'],
         ],
         'confirmed',
       ),

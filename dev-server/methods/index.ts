@@ -8,6 +8,7 @@ import { ORDER_METHODS } from './orders';
 import { ORM_METHODS } from './orm';
 import { USER_FIELD_METHODS } from './user-fields';
 import { PRINT_METHODS } from './printing';
+import { SETTINGS_METHODS } from './settings';
 import { MethodRegistry } from './registry';
 
 export { ANY_MODEL, MethodRegistry, bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
@@ -25,5 +26,6 @@ export function createRegistry(): MethodRegistry {
     ...USER_FIELD_METHODS,
     ...PRINT_METHODS,
     ...ACTION_METHODS,
+    ...SETTINGS_METHODS,
   );
 }

@@ -1,13 +1,24 @@
 import { tKey } from '../../core/translation-keys';
 import { FormDefinition, FormInputRecord } from '../../ui-engine/forms/form-definition';
 
-const passwordChecks = { required: true, max_length: 64, min_length: 8 };
+const passwordChecks = { required: true, max_length: 64, min_length: 8, email: false };
 
 function passwordInput(id: number, name: string, placeholder: string): FormInputRecord {
   return {
-    field: { id, name, ttype: 'char', input_type: 'password', placeholder },
+    field: {
+      id,
+      ttype: 'char',
+      name,
+      model_name: false,
+      input_type: 'password',
+      placeholder,
+      readonly: false,
+    },
     position: 'in_form',
+    value: false,
     validations: { ...passwordChecks },
+    invisible: false,
+    show_barcode_scanner: false,
   };
 }
 
@@ -19,7 +30,12 @@ export function changePasswordInputs(translate: (key: string) => string): FormDe
       passwordInput(10, 'old_password', translate(tKey('OLD_PASSWORD'))),
       passwordInput(11, 'password', translate(tKey('NEW_PASSWORD'))),
       passwordInput(12, 'password', translate(tKey('CONFIRM_NEW_PASSWORD'))),
-      { is_button: true, position: 'in_footer', button_text: tKey('CONFIRM'), button_function: 'requestChangePassword' },
+      {
+        is_button: true,
+        button_text: tKey('CONFIRM'),
+        button_function: 'requestChangePassword',
+        position: 'in_form',
+      },
     ],
   };
 }
