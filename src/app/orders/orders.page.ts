@@ -48,6 +48,7 @@ import {
 import { FormattedCard, RecordId } from '../store/shared/list-state';
 import { drawnInSteps } from '../ui-engine/cards/drawn-in-steps';
 import { RecordItemComponent } from '../ui-engine/cards/record-item/record-item.component';
+import { OrderStatusChangeService } from './order-status-change.service';
 import { ORDERS_DEEP_LINK_PARAMS, parseDomainParam } from './orders-deep-link';
 
 /** Pause after the last scroll to the bottom before the next page is asked for. */
@@ -96,6 +97,7 @@ const isEmptyKey = (key: OrderGroupEntry['key']): boolean => key === null || key
     IonInfiniteScrollContent,
     RecordItemComponent,
   ],
+  providers: [OrderStatusChangeService],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -131,8 +133,13 @@ export class OrdersPage implements OnInit {
   readonly loadFailed = signal(false);
   readonly allLoaded = computed(() => !this.countLoading() && this.cards().length >= this.ordersCount());
 
+  /** One status flow at a time for this page; its cards turn their status once changed. */
+  readonly statusChange = inject(OrderStatusChangeService);
+
   /** The card operations by the `function_name` the server gives a card button. */
-  readonly cardOperations = new Map<string, CardOperation>();
+  readonly cardOperations = new Map<string, CardOperation>([
+    ['changeStatus', (orderId) => void this.statusChange.changeStatus(orderId)],
+  ]);
 
   /** The field of the grouping in progress, chosen in the group-by choice. */
   selectedOption = '';
