@@ -104,8 +104,14 @@ const ROUTES: Record<string, ApiRoute> = {
     handle({ state, params }) {
       const store = state.store;
       const model = modelParam(store, params);
+      const ids = idsArg(params['ids'], 'update_records');
+      // The app posts no values to have records read again after a status change.
+      if (params['values'] === undefined) {
+        store.read(model, ids, ['id']);
+        return { success: true, result: true };
+      }
       const values = mobileValues(store, model, valuesOf(params['values']));
-      store.write(model, idsArg(params['ids'], 'update_records'), values);
+      store.write(model, ids, values);
       return { success: true, result: true };
     },
   },

@@ -314,6 +314,13 @@ describe('records', () => {
     expect(body.error?.data.name).toBe('odoo.exceptions.MissingError');
   });
 
+  it('an update without values writes nothing and answers, so the app can read the record again', async () => {
+    const { body } = await rpc('/api/update_records', { model: 'tq_delivery.order', ids: [5] }, STAFF.token);
+    expect(body.result).toEqual({ success: true, result: true });
+    const missing = await rpc('/api/update_records', { model: 'tq_delivery.order', ids: [999] }, STAFF.token);
+    expect(missing.body.error?.data.name).toBe('odoo.exceptions.MissingError');
+  });
+
   it('a public call reaches only methods marked public', async () => {
     const intro = await rpc('/api/call_public_method', {
       model: 'tq_delivery.mobile_nav_creator',
