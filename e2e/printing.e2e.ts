@@ -1,32 +1,30 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { signIn } from './support/app';
-import {
-  SEEDED_ACCOUNTS,
-  clearRequests,
-  createOrder,
-  postedParams,
-  resetDevServer,
-} from './support/dev-server-client';
+import { openApp, signIn } from './support/app';
+import { SEEDED_ACCOUNTS, clearRequests, postedParams, resetDevServer } from './support/dev-server-client';
 
 const BUSINESS = SEEDED_ACCOUNTS.business;
 
-// Order creation through the form lands with the form submission; until then the created order's
-// confirmation is opened by the browser-test build's harness page, as the form creator opens it.
-async function confirmNewOrder(page: import('@playwright/test').Page) {
-  const order = await createOrder({
-    customer_name: 'Waybill Tester',
-    customer_mobile: '0791239999',
-    sender_id: BUSINESS.id,
-    assign_to_business: BUSINESS.id,
-  });
+const orderForm = (page: Page) => page.locator('ion-modal app-record-creator app-form-creator').first();
+const box = (page: Page, label: RegExp) => orderForm(page).getByRole('textbox', { name: label }).first();
+
+/** A sender creates an order through the order form; the confirmation window names it. */
+async function confirmNewOrder(page: Page): Promise<{ id: number; sequence: string }> {
   await signIn(page, BUSINESS);
+  await openApp(page, '/harness/form-modal?form=order_form');
+  await page.locator('.harness-open-form').click();
+  await box(page, /customer.name/i).fill('Waybill Tester');
+  await box(page, /customer.mobile/i).fill('0791239999');
+  await box(page, /^cost$/i).fill('10');
+  await orderForm(page)
+    .getByRole('button', { name: /create.order/i })
+    .click();
+  const confirmation = page.locator('app-success-confirmation-message');
+  await expect(confirmation).toContainText(/Order PX-\d+/);
+  const sequence = /PX-\d+/.exec((await confirmation.textContent()) ?? '')![0];
   await clearRequests();
-  await page.goto(
-    `/harness/success-confirmation?id=${order.id}&sequence=${encodeURIComponent(order.sequence)}`,
-  );
-  await expect(page.locator('app-success-confirmation-message')).toContainText(`Order ${order.sequence}`);
-  return order;
+  // The dev server numbers its orders PX-(1000 + id).
+  return { id: Number(sequence.slice(3)) - 1000, sequence };
 }
 
 test.beforeEach(async () => {

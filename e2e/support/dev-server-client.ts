@@ -117,23 +117,3 @@ export async function offerOrder(
 ): Promise<{ id: number; sequence: string }> {
   return control('POST', 'offer', offer);
 }
-
-/** An order created through the server's public order method, with its sequence. */
-export async function createOrder(
-  values: Record<string, unknown>,
-): Promise<{ id: number; sequence: string }> {
-  const response = await fetch(`${DEV_SERVER_URL}/api/call_public_method`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      jsonrpc: '2.0',
-      method: 'call',
-      id: 1,
-      params: { model: 'tq_delivery.order', method: 'create_public_order', args: [values], is_public: true },
-    }),
-  });
-  const reply = (await response.json()) as { result?: { result?: { id: number; sequence: string }[] } };
-  const order = reply.result?.result?.[0];
-  if (!order) throw new Error(`order not created: ${JSON.stringify(reply)}`);
-  return { id: order.id, sequence: order.sequence };
-}

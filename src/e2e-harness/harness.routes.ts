@@ -17,13 +17,6 @@ export const harnessRoutes: Routes = [
     path: 'harness/forms/:formName',
     loadComponent: () => import('./form-harness.page').then((m) => m.FormHarnessPage),
   },
-  // The order-created confirmation, for a signed-in session, until a screen that creates orders opens it.
-  {
-    path: 'harness/success-confirmation',
-    canActivate: [sessionGuard],
-    loadComponent: () =>
-      import('./success-confirmation-harness.page').then((m) => m.SuccessConfirmationHarnessPage),
-  },
   {
     path: 'harness/status-actions',
     canActivate: [sessionGuard],
