@@ -192,29 +192,29 @@ const ROUTES: Record<string, ApiRoute> = {
     handle({ state, params }) {
       const store = state.store;
       const wanted = typeof params['order_seq'] === 'string' ? params['order_seq'].trim() : '';
-      const ids = wanted
-        ? store.search('tq_delivery.order', ['|', ['sequence', '=', wanted], ['reference_id', '=', wanted]], {
-            limit: 1,
-          })
-        : [];
-      if (ids.length === 0) return { success: false, message: 'Order not found' };
-      const [order] = store.read('tq_delivery.order', ids, [
-        'sequence',
-        'reference_id',
-        'state_id',
-        'create_date',
+      if (!wanted) return { success: false, message: 'No order number' };
+      const ids = store.search('tq_delivery.order', ['|', ['sequence', '=', wanted], ['reference_id', '=', wanted]], {
+        limit: 1,
+      });
+      // An unknown number is no error: the answer is an empty timeline.
+      if (ids.length === 0) return { success: true, result: [] };
+      const [order] = store.read('tq_delivery.order', ids, ['sequence', 'reference_id', 'state_id', 'create_date']);
+      const head = { sequence: order!['sequence'], reference_id: order!['reference_id'] };
+      const logIds = store.search('tq_delivery.order_logs', [
+        ['order_id', '=', ids[0]!],
+        ['is_message', '=', false],
       ]);
-      const status = order!['state_id'] as [number, string] | false;
+      const logs = store
+        .read('tq_delivery.order_logs', logIds, ['new_value', 'create_date'])
+        .sort((a, b) => String(a['create_date']).localeCompare(String(b['create_date'])));
+      if (logs.length === 0) {
+        const status = order!['state_id'] as [number, string] | false;
+        return { success: true, result: [{ status: status ? status[1] : false, created_on: order!['create_date'], ...head }] };
+      }
+      // One row per status change, oldest first.
       return {
         success: true,
-        result: [
-          {
-            status: status ? status[1] : false,
-            created_on: order!['create_date'],
-            sequence: order!['sequence'],
-            reference_id: order!['reference_id'],
-          },
-        ],
+        result: logs.map((log) => ({ status: log['new_value'], created_on: log['create_date'], ...head })),
       };
     },
   },

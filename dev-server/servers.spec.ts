@@ -496,3 +496,23 @@ describe('around the JSON-RPC paths', () => {
     ).toBe(404);
   });
 });
+
+describe('order tracking', () => {
+  it('answers an order timeline oldest first, without a token', async () => {
+    const { body } = await rpc('/api/order_tracking', { order_seq: 'PX-1008' });
+    expect(body.result?.success).toBe(true);
+    expect(body.result?.result).toEqual([
+      expect.objectContaining({ status: 'in_progress', sequence: 'PX-1008', reference_id: 'REF-7708' }),
+      expect.objectContaining({ status: 'delivered', sequence: 'PX-1008' }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown number an empty timeline', 'PX-0000', true],
+    ['an empty number a refusal', '', false],
+  ])('gives %s', async (_case, order_seq, success) => {
+    const { body } = await rpc('/api/order_tracking', { order_seq });
+    expect(body.result?.success).toBe(success);
+    if (success) expect(body.result?.result).toEqual([]);
+  });
+});

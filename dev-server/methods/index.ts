@@ -4,6 +4,7 @@ import { DASHBOARD_METHODS } from './dashboards';
 import { FORM_METHODS } from './forms';
 import { LIST_METHODS } from './lists';
 import { NAVIGATION_METHODS } from './navigation';
+import { REGISTRATION_METHODS } from './registration';
 import { ORDER_METHODS } from './orders';
 import { ORM_METHODS } from './orm';
 import { USER_FIELD_METHODS } from './user-fields';
@@ -18,6 +19,7 @@ export function createRegistry(): MethodRegistry {
   return new MethodRegistry().add(
     ...ORM_METHODS,
     ...NAVIGATION_METHODS,
+    ...REGISTRATION_METHODS,
     ...LIST_METHODS,
     ...ORDER_METHODS,
     ...DASHBOARD_METHODS,

@@ -293,6 +293,8 @@ const FORMS: Record<string, () => Definition> = {
   order_steps_form: stepForm,
   every_kind_form: everyKindForm,
   product_form: productForm,
+  // The public intro greets visitors and lets them sign in at once.
+  intro_form: loginForm,
 };
 
 export const FORM_NAMES = Object.keys(FORMS);

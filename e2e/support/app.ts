@@ -12,10 +12,19 @@ export async function signIn(page: Page, account: SeededAccount, identifier = ac
   await submitSignIn(page, account, identifier);
 }
 
+/** A text box of the server's sign-in form: e-mail or mobile is its field 1, the password field 2. */
+export const signInBox = (page: Page, field: 'identifier' | 'password') =>
+  page.locator(`app-login app-form-creator [id="${field === 'identifier' ? 1 : 2}"] ion-input input`);
+
+/** Fills the server's sign-in form of the open login page. */
+export async function fillSignIn(page: Page, identifier: string, password: string): Promise<void> {
+  await signInBox(page, 'identifier').fill(identifier);
+  await signInBox(page, 'password').fill(password);
+}
+
 /** Fills and sends the sign-in form of the open login page. */
 export async function submitSignIn(page: Page, account: SeededAccount, identifier = account.email): Promise<void> {
-  await page.getByLabel(/e-?mail or mobile/i).fill(identifier);
-  await page.getByLabel(/^password$/i).fill(account.password);
+  await fillSignIn(page, identifier, account.password);
   await page.getByRole('button', { name: /sign in/i }).click();
   await page.waitForURL(/\/tabs\//);
 }

@@ -11,6 +11,10 @@ export interface BuildSettings {
   fallbackTranslationUrl: string;
   /** The maker's directory server that turns a company code into a server address. */
   directoryUrl: string;
+  /** The maker's web site behind the login page's powered-by link. */
+  makerWebsiteUrl: string;
+  /** Development and test builds may take a company server on this machine over plain http. */
+  allowLoopbackHttp: boolean;
 }
 
 /** Databases whose login page first asks for a company code. */

@@ -10,4 +10,6 @@ export const environment: Environment = {
 export const buildSettings: BuildSettings = {
   fallbackTranslationUrl: 'https://translations.parvelle.example',
   directoryUrl: 'https://directory.corvane.example',
+  makerWebsiteUrl: 'https://corvane.example',
+  allowLoopbackHttp: false,
 };

@@ -10,4 +10,6 @@ export const environment: Environment = {
 export const buildSettings: BuildSettings = {
   fallbackTranslationUrl: 'http://127.0.0.1:8072',
   directoryUrl: 'http://127.0.0.1:8071',
+  makerWebsiteUrl: 'https://corvane.example',
+  allowLoopbackHttp: true,
 };

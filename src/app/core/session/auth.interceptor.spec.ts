@@ -56,11 +56,11 @@ describe('AuthInterceptor', () => {
     get.flush([]);
   });
 
-  it('on the login page without a token sends an empty bearer and clears nothing', async () => {
+  it('on the login page without a token sends no bearer and clears nothing', async () => {
     onRoute('/login');
     void rpc.searchRead('res.company', [], ['id'], 1, 0, '');
     const request = httpTesting().expectOne(environment.url + '/api/get_records');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer ');
+    expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush({});
     await sessionKept();
   });

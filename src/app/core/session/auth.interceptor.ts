@@ -50,7 +50,8 @@ export class AuthInterceptor implements HttpInterceptor {
       // The router's route, not the address bar: a restart at /tabs/... has not entered the tabs yet.
       if (!token && this.router.url.includes('/tabs')) {
         this.rpc.clearSession();
-      } else {
+      } else if (token) {
+        // Without a token (order tracking before sign-in) an empty bearer would only be refused.
         outgoing = request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
       }
     }

@@ -204,6 +204,14 @@ describe('route guards', () => {
       );
     });
 
+    it('lets a visitor leave the intro for sign-in', async () => {
+      setUp({});
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/custom-intro');
+      const decided = run(loginGuard);
+      replyResult(await introRequest(), { success: true, result: { form_name: 'intro_form' } });
+      expect(await decided).toBe(true);
+    });
+
     it.each([
       ['no intro', (r: any) => replyResult(r, { success: true, result: [] })],
       ['a failed intro request', (r: any) => r.error(new ProgressEvent('error'))],

@@ -130,7 +130,8 @@ export const loginGuard: CanActivateFn = () => {
     }
     const [users, intro] = await Promise.all([storage.get('user_info'), publicIntro(rpc)]);
     if (hasUser(users)) return router.parseUrl('/tabs');
-    if (intro) {
+    // A visitor leaving the intro for sign-in is not sent back to it.
+    if (intro && !router.url.startsWith('/custom-intro')) {
       void storage.set('public-intro', intro);
       return router.parseUrl('/custom-intro');
     }

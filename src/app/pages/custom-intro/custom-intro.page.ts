@@ -1,24 +1,35 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { RpcRecord } from '../../core/odoo-rpc.types';
+import { DeviceStorage } from '../../core/platform/device-storage';
+import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
 
-/** The server's public intro, shown to visitors before they sign in. */
+/** The server's public intro form, shown to visitors before they sign in. */
 @Component({
   selector: 'app-custom-intro',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonContent, IonButton],
+  imports: [IonContent, RecordCreatorComponent],
   template: `
-    <ion-content class="ion-padding">
-      <ion-button expand="block" (click)="toLogin()">{{ 'LOGIN' | translate }}</ion-button>
+    <ion-content [fullscreen]="true">
+      @if (formName(); as name) {
+        <app-record-creator [formName]="name" [onlyForm]="true" [customIntro]="true"></app-record-creator>
+      }
     </ion-content>
   `,
 })
-export class CustomIntroPage {
-  private readonly nav = inject(NavController);
+export class CustomIntroPage implements OnInit {
+  private readonly storage = inject(DeviceStorage);
 
-  toLogin(): void {
-    void this.nav.navigateRoot('/login');
+  readonly formName = signal('');
+
+  ngOnInit(): void {
+    void this.storage.get<RpcRecord>('public-intro').then((intro) => {
+      if (typeof intro?.['form_name'] === 'string') this.formName.set(intro['form_name']);
+      if (intro?.['button_style'] === 'rounded') {
+        const style = document.documentElement.style;
+        style.setProperty('--button-radius', '24pt');
+        style.setProperty('--button-shadow', '0px 5px 20px -8px var(--ion-color-primary)');
+      }
+    });
   }
 }

@@ -1,25 +1,32 @@
 import { tKey } from '../../core/translation-keys';
-import { FormDefinition, FormInputRecord } from '../../ui-engine/forms/form-definition';
+import { FormDefinition } from '../../ui-engine/forms/form-definition';
 
-const noChecks = { required: false, max_length: false, min_length: false, email: false } as const;
-
-/** The company-code form of the sign-in page; a stored company may also be removed. */
-export function corvaneCodeInputs(companyStored: boolean, translate: (key: string) => string): FormDefinition {
-  const inputs: FormInputRecord[] = [
-    {
-      field: { id: 1, name: 'corvaneCode', ttype: 'char', placeholder: tKey('CORVANE_CODE') },
-      position: 'in_form',
-      validations: { ...noChecks },
-    },
-    { is_button: true, position: 'in_footer', button_text: tKey('CONFIRM'), button_function: 'submitCorvaneCode' },
-  ];
-  if (companyStored) {
-    inputs.push({
-      is_button: true,
-      position: 'in_footer',
-      button_text: translate(tKey('UNCONFIRM')),
-      button_function: 'removeCorvaneCode',
-    });
-  }
-  return { inputs };
+/** The company-code form: one text, sent as typed (no checks), and its confirm button. */
+export function corvaneCodeInputs(): FormDefinition {
+  return {
+    inputs: [
+      {
+        field: {
+          id: 1,
+          ttype: 'char',
+          name: 'corvaneCode',
+          model_name: false,
+          input_type: 'char',
+          placeholder: tKey('CORVANE_CODE'),
+          readonly: false,
+        },
+        invisible: false,
+        position: 'in_form',
+        show_barcode_scanner: false,
+        validations: { required: false, max_length: 0, min_length: 0, email: false },
+        value: false,
+      },
+      {
+        is_button: true,
+        button_text: tKey('CONFIRM'),
+        button_function: 'submitCorvaneCode',
+        position: 'in_form',
+      },
+    ],
+  };
 }

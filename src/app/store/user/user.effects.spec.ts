@@ -10,7 +10,7 @@ import { OneSignalService } from '../../core/push/one-signal.service';
 import { CARD_FORMATTER } from '../shared/card-formatter';
 import { nextAction, selectNow, serverRequest } from '../shared/testing/store-testing';
 import * as UserActions from './user.actions';
-import { UserEffects } from './user.effects';
+import { UserEffects, isSafeCompanyServer } from './user.effects';
 import { userReducer } from './user.reducer';
 import { USER_KEY, selectAllData, selectAllDataStructures, selectOffset, selectUserInfo, selectUserState } from './user.selectors';
 
@@ -167,6 +167,8 @@ describe('user feature', () => {
     it.each([
       ['an empty server address', { result: [{ website_db: 'acme', corvane_website_url: '' }] }],
       ['no result', {}],
+      ['a plain http server elsewhere', { result: [{ website_db: 'acme', corvane_website_url: 'http://acme.example' }] }],
+      ['an address that is no web address', { result: [{ website_db: 'acme', corvane_website_url: 'javascript:alert(1)' }] }],
     ])('fails on %s, writes nothing and does not reload', async (_case, reply) => {
       setUp();
       const failed = nextAction(UserActions.CorvaneSetupCodeHttpFail);
@@ -176,6 +178,28 @@ describe('user feature', () => {
       expect(storage.data.size).toBe(0);
       expect(reload.count).toBe(0);
     });
+  });
+
+  it('ends a lookup the directory never answers with the connection text', async () => {
+    setUp();
+    const failed = nextAction(UserActions.CorvaneSetupCodeHttpFail);
+    store.dispatch(UserActions.CorvaneSetupCodeHttp({ payload: { corvaneCode: 'X' } }));
+    httpTesting()
+      .expectOne((r) => r.url.endsWith('/corvane/customer/info'))
+      .error(new ProgressEvent('error'), { status: 0 });
+    expect((await failed).error).toMatchObject({ message: 'INTERET_CONNECTION_FAILURE' });
+    expect(reload.count).toBe(0);
+  });
+
+  it.each([
+    ['https://acme.example', true],
+    ['http://127.0.0.1:8070', true],
+    ['http://acme.example', false],
+    ['ftp://acme.example', false],
+    ['', false],
+  ])('takes %s as a company server: %s', (address, safe) => {
+    setUp();
+    expect(isSafeCompanyServer(address)).toBe(safe);
   });
 
   it('signs up through a public call and opens the success page', async () => {

@@ -1,3 +1,4 @@
+import { buildSettings } from '../../../environments/environment';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
@@ -160,7 +161,7 @@ export class UserEffects {
       exhaustMap(({ payload }) =>
         defer(() => this.rpc.getCorvaneSetupCodeInfo(payload.corvaneCode)).pipe(
           map((company) => {
-            if (company && company['website_db'] && company['corvane_website_url']) {
+            if (company && company['website_db'] && isSafeCompanyServer(company['corvane_website_url'])) {
               // The app starts again against the company's own server once it is stored.
               void this.storage.set('companyInfo', company).then(() => this.appReload.reload());
               return UserActions.CorvaneSetupCodeHttpSuccess({ payload: company });
@@ -169,7 +170,10 @@ export class UserEffects {
               error: { message: 'INCORRECT_CODE_USED_PLEASE_CHECK_THE_CODE', model: '', odoo: company },
             });
           }),
-          catchError((error: unknown) => of(UserActions.CorvaneSetupCodeHttpFail({ error }))),
+          // A directory that cannot be reached must still end the busy button, with the connection text.
+          catchError(() =>
+            of(UserActions.CorvaneSetupCodeHttpFail({ error: { message: 'INTERET_CONNECTION_FAILURE', model: '' } })),
+          ),
         ),
       ),
     ),
@@ -229,4 +233,21 @@ export class UserEffects {
     success: (rows: RpcRecord[]) => UserActions.LoadUsersGroupedBySuccess({ payload: rows }),
     fail: (error) => UserActions.LoadUserssGroupedByFailure({ error }),
   });
+}
+
+/**
+ * Every later request, bearer token included, goes to the server a code names: only https, or plain
+ * http to this machine in development and test builds.
+ */
+export function isSafeCompanyServer(address: unknown): boolean {
+  if (typeof address !== 'string' || !address) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  return url.protocol === 'http:' && loopback && buildSettings.allowLoopbackHttp;
 }
