@@ -137,7 +137,7 @@ test("the server's login form signs in through its own operation and opens the t
   const form = page.locator('app-form-creator').first();
   await form.getByRole('textbox', { name: /email.or.mobile/i }).fill(BUSINESS.email);
   await form.getByRole('textbox', { name: /password/i }).fill(BUSINESS.password);
-  await form.getByRole('button', { name: /log.?in/i }).click();
+  await form.getByRole('button', { name: /log.?in|sign in/i }).click();
   await page.waitForURL(/\/tabs\//);
   const [login] = await postedParams('/api/login');
   expect(login).toEqual({ email: BUSINESS.email, password: BUSINESS.password, is_public: true });
@@ -146,7 +146,7 @@ test("the server's login form signs in through its own operation and opens the t
 test('an empty login form shows why and sends nothing', async ({ page }) => {
   await openApp(page, '/harness/forms/login_form');
   const form = page.locator('app-form-creator').first();
-  await form.getByRole('button', { name: /log.?in/i }).click();
+  await form.getByRole('button', { name: /log.?in|sign in/i }).click();
   await expect(form.getByText(/this.field.is.required/i)).toHaveCount(2);
   expect(await postedParams('/api/login')).toEqual([]);
 });

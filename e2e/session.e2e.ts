@@ -63,8 +63,8 @@ test('a restart inside the tabs with a valid stored session stays signed in', as
   await openApp(page, '/tabs/dashboard');
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);
   const [me] = await requests({ path: '/api/me' });
-  // Sent before the client holds the token: an empty bearer (HTTP trims the trailing blank).
-  expect(me.headers['authorization']).toBe('Bearer');
+  // Sent before the client holds the token: no bearer at all rather than an empty one.
+  expect(me.headers['authorization']).toBeUndefined();
   expect(await storedValue(page, 'auth_token')).toBe(DRIVER.token);
 });
 
@@ -84,6 +84,6 @@ test('a slow session check does not lose the session to a request made before it
   await openApp(page, '/tabs/dashboard');
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);
   const [background] = await requests({ path: '/api/get_records' });
-  expect(background.headers['authorization']).toBe('Bearer');
+  expect(background.headers['authorization']).toBeUndefined();
   expect(await storedValue(page, 'auth_token')).toBe(DRIVER.token);
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { signIn, storedValue } from './support/app';
 import { SEEDED_ACCOUNTS, postedParams, resetDevServer } from './support/dev-server-client';
 
-const { staff: STAFF, driver: DRIVER, business: BUSINESS } = SEEDED_ACCOUNTS;
+const { staff: STAFF, driver: DRIVER, business: BUSINESS, dispatcher: DISPATCHER } = SEEDED_ACCOUNTS;
 
 test.beforeEach(async () => {
   await resetDevServer();
@@ -64,4 +64,28 @@ test('the products page opens the product form each time it is pressed', async (
   const posted = [...(await postedParams('/api/call_method')), ...(await postedParams('/api/call_public_method'))];
   const forms = posted.filter((p) => p['method'] === 'get_form');
   expect(forms.map((p) => (p['args'] as unknown[])[0])).toContain('product_form');
+});
+
+test('items [to_collection, to_orders, to_form] give the tabs form-2 and form-3, then one collection button', async ({ page }) => {
+  await signIn(page, DISPATCHER);
+  // redirect_to "ORDERS" matches the second item.
+  await expect(page).toHaveURL(/\/tabs\/form-2$/);
+  await expect(page.locator('app-form-2 app-orders')).toBeVisible();
+  const bar = page.locator('ion-tab-bar');
+  await expect(bar.locator('ion-tab-button')).toHaveCount(2);
+  const tabs = await bar.locator('ion-tab-button').evaluateAll((buttons) =>
+    buttons.map((button) => (button as HTMLElement & { tab?: string }).tab),
+  );
+  expect(tabs).toEqual(['form-2', 'form-3']);
+  await expect(bar.locator('.collection-button')).toHaveCount(1);
+  expect(await bar.evaluate((element) => element.lastElementChild?.className)).toContain('collection-button');
+  await expect(bar.locator('.main-button')).toHaveCount(0);
+  // The rounded look comes with the reloaded user.
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--button-radius')))
+    .toBe('24pt');
+
+  await bar.locator('ion-tab-button').nth(1).click();
+  await expect(page).toHaveURL(/\/tabs\/form-3$/);
+  await expect(page.locator('app-form-3 .forms-background app-record-creator app-form-input')).toHaveCount(2);
 });

@@ -47,7 +47,19 @@ export const STAFF: SeededAccount = {
   token: 'dev-token-staff',
 };
 
-export const SEEDED_ACCOUNTS = { driver: DRIVER, business: BUSINESS, staff: STAFF } as const;
+/** A business user whose first navigation item is a collection button, then orders, then a form. */
+export const DISPATCHER: SeededAccount = {
+  id: 4,
+  uid: 5,
+  name: 'Hala Mansour',
+  email: 'dispatch@parvelle.test',
+  mobile: '0790000004',
+  password: 'dispatch123',
+  roleCode: 'tq_delivery.role_business',
+  token: 'dev-token-dispatcher',
+};
+
+export const SEEDED_ACCOUNTS = { driver: DRIVER, business: BUSINESS, staff: STAFF, dispatcher: DISPATCHER } as const;
 
 /** Company setup codes known to the maker's directory server. */
 export const DIRECTORY_CODES = {

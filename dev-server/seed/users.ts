@@ -1,8 +1,8 @@
 import type { Store } from '../db';
-import { BUSINESS, DRIVER, STAFF } from './accounts';
+import { BUSINESS, DISPATCHER, DRIVER, STAFF } from './accounts';
 import { svgImage } from './images';
 
-export { BUSINESS, DRIVER, STAFF, SEEDED_ACCOUNTS } from './accounts';
+export { BUSINESS, DISPATCHER, DRIVER, STAFF, SEEDED_ACCOUNTS } from './accounts';
 
 /** `res.groups` ids of the roles. */
 export const ROLES = { driver: 1, business: 2, operationManager: 3 } as const;
@@ -35,6 +35,7 @@ export function seedUsers(store: Store): void {
   account(DRIVER.uid, DRIVER.name, DRIVER.email, 'en_US', [ROLES.driver]);
   account(BUSINESS.uid, BUSINESS.name, BUSINESS.email, 'en_US', [ROLES.business]);
   account(STAFF.uid, STAFF.name, STAFF.email, 'ar_SY', [ROLES.operationManager]);
+  account(DISPATCHER.uid, DISPATCHER.name, DISPATCHER.email, 'en_US', [ROLES.business]);
 
   const nav: [number, string, string, string, string][] = [
     [1, 'to_dashboard', 'DASHBOARD', 'home-outline', ''],
@@ -42,6 +43,7 @@ export function seedUsers(store: Store): void {
     [3, 'to_collection', 'COLLECTIONS', 'cash-outline', 'money_collection'],
     [4, 'to_users', 'USERS', 'people-outline', ''],
     [5, 'to_settings', 'SETTINGS', 'settings-outline', ''],
+    [6, 'to_form', 'product_form', 'add-circle-outline', ''],
   ];
   for (const [id, redirect_type, redirect_to, icon, collection_type] of nav) {
     store.create(
@@ -50,6 +52,20 @@ export function seedUsers(store: Store): void {
       seeding,
     );
   }
+  // Sorted first, so a user can have a collection button as its first item.
+  store.create(
+    'tq_delivery.mobile_nav_item',
+    {
+      id: 7,
+      sequence: 5,
+      name: 'COLLECTIONS',
+      redirect_type: 'to_collection',
+      redirect_to: 'COLLECTIONS',
+      icon: 'wallet-outline',
+      collection_type: 'money_collection',
+    },
+    seeding,
+  );
 
   store.create(
     'tq_delivery.user',
@@ -119,6 +135,28 @@ export function seedUsers(store: Store): void {
       button_style: 'round',
       account_manager_mobile: false,
       online: true,
+    },
+    seeding,
+  );
+  store.create(
+    'tq_delivery.user',
+    {
+      id: DISPATCHER.id,
+      name: DISPATCHER.name,
+      username: 'hala.dispatch',
+      commercial_name: 'Hala Dispatch',
+      email: DISPATCHER.email,
+      mobile_number: DISPATCHER.mobile,
+      password: DISPATCHER.password,
+      user_id: DISPATCHER.uid,
+      group_id: ROLES.business,
+      role_code: DISPATCHER.roleCode,
+      show_nav: true,
+      nav_item_ids: [[6, 0, [7, 2, 6]]],
+      redirect_to: 'ORDERS',
+      button_style: 'rounded',
+      online: true,
+      show_request_collection_button: true,
     },
     seeding,
   );
