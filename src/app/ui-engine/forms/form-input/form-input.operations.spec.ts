@@ -32,6 +32,9 @@ describe('FormInputComponent leaving the cell', () => {
   let camera: FakeCamera;
   let searchRead: ReturnType<typeof vi.fn>;
 
+  // The specs share one page and one clock: a fake clock left running stalls every later spec's waits.
+  afterEach(() => vi.useRealTimers());
+
   function setUp(photos: string[] = []) {
     scans = [];
     opened = [];
