@@ -393,6 +393,14 @@ describe('around the JSON-RPC paths', () => {
     });
   });
 
+  it('serves the maps script stub only with a key', async () => {
+    const refused = await fetch(`${servers.urls.business}/maps/api/js?v=beta&language=en`);
+    expect(refused.status).toBe(403);
+    const script = await fetch(`${servers.urls.business}/maps/api/js?v=beta&key=dev-maps-key&language=en`);
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(await script.text()).toContain('window.google.maps');
+  });
+
   it('an injected fault answers once with its status and body, then the server answers again', async () => {
     await fetch(`${servers.urls.business}/__dev/faults`, {
       method: 'POST',

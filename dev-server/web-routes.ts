@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { htmlError, json, type Reply } from './http';
+import { mapsScript } from './maps-stub';
 import type { DevState } from './state';
 
 const CLIENT_CONFIG_FIELDS = [
@@ -73,6 +74,10 @@ export async function handleWebRoute(
 ): Promise<Reply> {
   const store = state.store;
   const get = method === 'GET' || method === 'HEAD';
+  if (path === '/maps/api/js') {
+    if (!get) return htmlError(405);
+    return mapsScript(query);
+  }
   if (path === '/tq_delivery/get_client_config') {
     if (!get) return htmlError(405);
     const model = 'tq_delivery.client_configuration';

@@ -26,6 +26,9 @@ export function seedConfiguration(store: Store): void {
   });
   entry('default_language_setting', { text: 'en_US', related_to_text: true });
   // A new client's mobile number: 9 or 10 digits.
+  // The maps script stub of the dev server takes any key.
+  entry('google_map_key_for_mobile_android', { text: 'dev-maps-key', related_to_text: true });
+  entry('google_map_key_for_mobile_ios', { text: 'dev-maps-key', related_to_text: true });
   entry('mobile_number_digit', { text: '9-10', related_to_text: true });
 
   store.create(

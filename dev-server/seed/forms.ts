@@ -99,7 +99,7 @@ function orderForm(): Definition {
       { validations: checks(true), value: '{{AREA:3}}' },
       { model_name: 'tq_delivery.area' },
     ),
-    input('customer_address', 'char', 'CUSTOMER_ADDRESS'),
+    input('customer_address', 'char', 'CUSTOMER_ADDRESS', { show_location_selector: true }),
     separator('ORDER'),
     input('sender_id', 'many2one', 'SENDER', { value: '{{user_id}}' }, { model_name: 'tq_delivery.user' }),
     input('order_type_id', 'many2one', 'ORDER_TYPE', {}, { model_name: 'tq_delivery.order_type' }),
@@ -140,7 +140,10 @@ function orderForm(): Definition {
 function tagForm(): Definition {
   return {
     model: 'tq_delivery.description_tag',
-    inputs: [input('name', 'char', 'TAG_NAME', { validations: checks(true) }), button('ADD_TAG', 'submitForm')],
+    inputs: [
+      input('name', 'char', 'TAG_NAME', { validations: checks(true) }),
+      button('ADD_TAG', 'submitForm'),
+    ],
   };
 }
 

@@ -13,6 +13,7 @@ export const buildSettings: BuildSettings = {
   directoryUrl: 'http://127.0.0.1:8071',
   makerWebsiteUrl: 'https://corvane.example',
   allowLoopbackHttp: true,
+  mapsScriptOrigin: 'http://127.0.0.1:8069',
 };
 
 function testDatabase(): string | null {

@@ -15,6 +15,8 @@ export interface BuildSettings {
   makerWebsiteUrl: string;
   /** Development and test builds may take a company server on this machine over plain http. */
   allowLoopbackHttp: boolean;
+  /** Serves the maps script at `/maps/api/js`; the browser-test build points it at the dev server's stub. */
+  mapsScriptOrigin: string;
 }
 
 /** Databases whose login page first asks for a company code. */

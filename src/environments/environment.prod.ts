@@ -12,4 +12,5 @@ export const buildSettings: BuildSettings = {
   directoryUrl: 'https://directory.corvane.example',
   makerWebsiteUrl: 'https://corvane.example',
   allowLoopbackHttp: false,
+  mapsScriptOrigin: 'https://maps.googleapis.com',
 };

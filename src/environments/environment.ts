@@ -12,4 +12,5 @@ export const buildSettings: BuildSettings = {
   directoryUrl: 'http://127.0.0.1:8071',
   makerWebsiteUrl: 'https://corvane.example',
   allowLoopbackHttp: true,
+  mapsScriptOrigin: 'https://maps.googleapis.com',
 };
