@@ -160,3 +160,14 @@ describe('server domains', () => {
     expect(() => empty.search('test.order', [['qty', 'near', 1]])).toThrow(/Invalid operator/);
   });
 });
+
+describe('date texts as the server reads them', () => {
+  it.each([
+    ['12/26/26 00:00:00', '2026-12-26 00:00:00'],
+    ['1/2/2027 7:05', '2027-01-02 07:05:00'],
+    ['2026-12-26 10:00:00', '2026-12-26 10:00:00'],
+  ])('%s compares as %s', async (text, stored) => {
+    const { serverDateText } = await import('./domain');
+    expect(serverDateText(text)).toBe(stored);
+  });
+});

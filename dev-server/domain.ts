@@ -240,7 +240,23 @@ function likePattern(pattern: string, flags: string): RegExp {
   return new RegExp(`^${source}$`, flags);
 }
 
-function scalarTest(type: string, operator: Operator, value: unknown): (stored: unknown) => boolean {
+/**
+ * A date or datetime value as the store keeps it ("YYYY-MM-DD HH:MM:SS"). The server hands such texts to
+ * PostgreSQL, which also reads month-first dates ("MM/DD/YY HH:mm:ss", two-digit years in 2000-2099),
+ * the form the app sends for its date filters.
+ */
+export function serverDateText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
+  if (!match) return value;
+  const [, month, day, year, hours = '0', minutes = '0', seconds = '0'] = match;
+  const pad = (text: string, width = 2) => text.padStart(width, '0');
+  const fullYear = year!.length === 2 ? `20${year}` : year!;
+  return `${fullYear}-${pad(month!)}-${pad(day!)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
+}
+
+function scalarTest(type: string, operator: Operator, given: unknown): (stored: unknown) => boolean {
+  const value = type === 'date' || type === 'datetime' ? serverDateText(given) : given;
   switch (operator) {
     case '=':
       return (stored) => equals(stored, value, type);

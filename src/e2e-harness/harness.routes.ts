@@ -1,5 +1,19 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanMatchFn, Router, Routes } from '@angular/router';
+import { Store } from '@ngrx/store';
 import { sessionGuard } from '../app/core/session/guards';
+import { UpdateHttp } from '../app/store/order/order.actions';
+
+/**
+ * Writes an order's state through the order store, as a status change does, and goes back to the
+ * orders list without leaving it: the navigation is redirected before anything is shown.
+ * Address: `harness/write-order/<id>/<state>`.
+ */
+const writeOrder: CanMatchFn = (_route, segments) => {
+  const [, , id, state] = segments.map((segment) => segment.path);
+  inject(Store).dispatch(UpdateHttp({ payload: { id: Number(id), values: { state } } }));
+  return inject(Router).parseUrl('/tabs/orders');
+};
 
 /** The browser-test build's own pages: device services and server forms driven as their callers will. */
 export const harnessRoutes: Routes = [
@@ -27,4 +41,5 @@ export const harnessRoutes: Routes = [
     canActivate: [sessionGuard],
     loadComponent: () => import('./order-form-harness.page').then((m) => m.OrderFormHarnessPage),
   },
+  { path: 'harness/write-order/:id/:state', canMatch: [writeOrder], children: [] },
 ];

@@ -201,6 +201,14 @@ describe('RecordStructureService', () => {
       expect(await again).toEqual({ success: true, neededFields: ['id'] });
     });
 
+    it('lists asking for the same card at once share one request and one answer', async () => {
+      const first = service.fetchStructure('order_card');
+      const second = service.fetchStructure('order_card');
+      replyError(cardRequest(), 'Access Denied');
+      expect(await first).toBe(false);
+      expect(await second).toBe(false);
+    });
+
     it('passes a failed card request on to the caller and keeps nothing', async () => {
       const failed = service.fetchStructure('order_card');
       cardRequest().flush('<html>', { status: 502, statusText: 'Bad Gateway' });

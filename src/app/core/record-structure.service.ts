@@ -88,6 +88,8 @@ export class RecordStructureService {
   private readonly rpc = inject(OdooRpcService);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
+  /** Fetches under way by card name: callers that ask meanwhile share one request, and so one failure notice. */
+  private readonly fetching = new Map<string, Promise<CardStructureFetch | false>>();
 
   /** Card configurations by card name, as the server sent them. */
   readonly recordStructures = new Map<string, CardConfiguration>();
@@ -118,6 +120,14 @@ export class RecordStructureService {
     if (this.recordStructures.has(cardName)) {
       return { success: true, neededFields: this.recordStructures.get(cardName)?.fields_names };
     }
+    const pending = this.fetching.get(cardName);
+    if (pending) return pending;
+    const fetch = this.fetchFromServer(cardName).finally(() => this.fetching.delete(cardName));
+    this.fetching.set(cardName, fetch);
+    return fetch;
+  }
+
+  private async fetchFromServer(cardName: string): Promise<CardStructureFetch | false> {
     const reply = await this.rpc.call<CardConfiguration>(CARD_ITEM_MODEL, 'get_card', [cardName]);
     const outcome = rpcOutcome(reply);
     if (!outcome.ok) return false;

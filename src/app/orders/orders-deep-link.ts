@@ -12,3 +12,14 @@ export function parseDomainParam(text: string): ServerDomain | null {
     return null;
   }
 }
+
+/** The `sequence` parameter: the code of a JSON string; null for anything else or an empty code. */
+export function parseSequenceParam(text: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'number') return String(parsed);
+    return typeof parsed === 'string' && parsed.trim() ? parsed : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,12 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Params, Router, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import type { AlertOptions, InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { Action, ActionsSubject, Store, provideState, provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, map } from 'rxjs';
+import { DialogService } from '../core/dialog.service';
 import { FailureNoticeService } from '../core/failure-notice.service';
+import { OdooRpcService } from '../core/odoo-rpc.service';
+import { DeviceStorage, MemoryDeviceStorage } from '../core/platform/device-storage';
 import { CardStructureFetch, RecordStructureService } from '../core/record-structure.service';
 import { RecordCardStructure } from '../core/record-structure.types';
 import * as ModelsFilterActions from '../store/models-filter/models-filter.actions';
@@ -17,7 +20,17 @@ import { orderReducer } from '../store/order/order.reducer';
 import { ORDER_KEY } from '../store/order/order.selectors';
 import { RecordId } from '../store/shared/list-state';
 import { setUpCardTesting, textOf } from '../../testing/card-testing';
+import { FixedDateRangePicker, OrdersDateRangePicker } from './date-range-picker';
 import { NEXT_PAGE_DEBOUNCE_MS, OrderGroupEntry, OrdersPage } from './orders.page';
+import { LazyAlertController } from './overlays';
+import { MainOrdersList } from './main-orders-list';
+import { BarcodeScanService } from '../core/barcode-scan/barcode-scan.service';
+import { periodRange } from './orders-filters';
+import * as StatusActions from '../store/status/status.actions';
+import { statusReducer } from '../store/status/status.reducer';
+import { STATUS_KEY } from '../store/status/status.selectors';
+import { clientConfigurationReducer } from '../store/client-configuration/client-configuration.reducer';
+import { CLIENT_CONFIGURATION_KEY } from '../store/client-configuration/client-configuration.selectors';
 
 const FIELDS = ['id', 'sequence', 'state', 'customer_name'];
 const ROLE_DOMAIN = [['assign_to_agent', '=', 1]];
@@ -47,19 +60,44 @@ describe('OrdersPage', () => {
   let store: Store;
   let dispatched: Action[];
   let chats: RecordId[];
+  let storage: MemoryDeviceStorage;
   let told: ReturnType<typeof vi.fn>;
+  let rpc: { call: ReturnType<typeof vi.fn> };
+  let dialogs: { error: ReturnType<typeof vi.fn> };
+  let alerts: AlertOptions[];
+  let alertsDouble: { create: ReturnType<typeof vi.fn> };
+  let datePicker: FixedDateRangePicker;
+  let router: { navigate: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    storage = new MemoryDeviceStorage({});
+    told = vi.fn();
+    rpc = { call: vi.fn(async () => ({ body: { result: { success: true, result: true } } })) };
+    dialogs = { error: vi.fn(async () => undefined) };
+    alerts = [];
+    alertsDouble = {
+      create: vi.fn(async (options: AlertOptions) => {
+        alerts.push(options);
+        return { present: async () => undefined } as HTMLIonAlertElement;
+      }),
+    };
+    datePicker = new FixedDateRangePicker(undefined);
+    router = { navigate: vi.fn(async () => true) };
     queryParams = new BehaviorSubject<Params>({});
     fetchStructure = vi.fn(async () => ({ success: true as const, neededFields: FIELDS }));
-    told = vi.fn();
     setUpCardTesting([
       provideStore(),
       provideState(ORDER_KEY, orderReducer),
       provideState(MODELS_FILTER_KEY, modelsFilterReducer),
       { provide: RecordStructureService, useValue: { fetchStructure } },
-      { provide: FailureNoticeService, useValue: { tell: told } },
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams.pipe(map(convertToParamMap)) } },
+      { provide: DeviceStorage, useValue: storage },
+      { provide: FailureNoticeService, useValue: { tell: told } },
+      { provide: OdooRpcService, useValue: rpc },
+      { provide: DialogService, useValue: dialogs },
+      { provide: LazyAlertController, useValue: alertsDouble },
+      { provide: OrdersDateRangePicker, useValue: datePicker },
+      { provide: Router, useValue: router },
     ]);
     TestBed.inject(TranslateService).setTranslation(
       'en',
@@ -162,7 +200,11 @@ describe('OrdersPage', () => {
 
   describe('a failed load', () => {
     const offline = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'http://x/api' });
-    const crashed = new HttpErrorResponse({ status: 500, statusText: 'Internal Server Error', error: '<html>' });
+    const crashed = new HttpErrorResponse({
+      status: 500,
+      statusText: 'Internal Server Error',
+      error: '<html>',
+    });
     const shown = (element: HTMLElement) => ({
       failed: textOf(element.querySelector('.load-failed p')),
       empty: !!element.querySelector('.no-orders'),
@@ -172,16 +214,19 @@ describe('OrdersPage', () => {
     it.each([
       ['refused', () => fetchStructure.mockResolvedValue(false), undefined],
       ['failed in transport', () => fetchStructure.mockRejectedValue(offline), offline],
-    ])('a card configuration %s searches nothing, is told, and offers a retry', async (_case, arrange, error) => {
-      arrange();
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { element, fixture } = await open();
-      expect(searches()).toEqual([]);
-      expect(counts()).toEqual([]);
-      fixture.detectChanges();
-      expect(shown(element)).toEqual(failedState);
-      expect(told).toHaveBeenCalledExactlyOnceWith(error, 'ORDERS_NOT_LOADED');
-    });
+    ])(
+      'a card configuration %s searches nothing, is told, and offers a retry',
+      async (_case, arrange, error) => {
+        arrange();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const { element, fixture } = await open();
+        expect(searches()).toEqual([]);
+        expect(counts()).toEqual([]);
+        fixture.detectChanges();
+        expect(shown(element)).toEqual(failedState);
+        expect(told).toHaveBeenCalledExactlyOnceWith(error, 'ORDERS_NOT_LOADED');
+      },
+    );
 
     it.each([
       ['no reply', offline, 1],
@@ -423,5 +468,418 @@ describe('OrdersPage', () => {
       await modal.dismiss();
       modal.remove();
     });
+  });
+});
+
+describe('OrdersPage filters', () => {
+  let queryParams: BehaviorSubject<Params>;
+  let store: Store;
+  let dispatched: Action[];
+  let alerts: AlertOptions[];
+  let datePicker: FixedDateRangePicker;
+  let router: { navigate: ReturnType<typeof vi.fn> };
+
+  const DRIVER_INFO = [{ id: 1, group_id: [5, 'Driver'], role_code: 'tq_delivery.role_driver' }];
+
+  beforeEach(() => {
+    alerts = [];
+    datePicker = new FixedDateRangePicker({
+      selected_filter_type: 'delivery_date',
+      start_date: '12/01/26 00:00:00',
+      end_date: '12/02/26 00:00:00',
+    });
+    router = { navigate: vi.fn(async () => true) };
+    queryParams = new BehaviorSubject<Params>({});
+    setUpCardTesting([
+      provideStore(),
+      provideState(ORDER_KEY, orderReducer),
+      provideState(MODELS_FILTER_KEY, modelsFilterReducer),
+      provideState(STATUS_KEY, statusReducer),
+      provideState(CLIENT_CONFIGURATION_KEY, clientConfigurationReducer),
+      {
+        provide: RecordStructureService,
+        useValue: {
+          fetchStructure: async () => ({ success: true, neededFields: FIELDS }),
+          formatForGroup: (group: { key: string | null; recordsLength: number }) => ({
+            theme: 'corvane_theme',
+            header: {},
+            content: [[{ value: group.key ?? 'UNDEFINED' }, { value: group.recordsLength }]],
+            footer: [],
+          }),
+        },
+      },
+      { provide: ActivatedRoute, useValue: { queryParamMap: queryParams.pipe(map(convertToParamMap)) } },
+      { provide: DeviceStorage, useValue: new MemoryDeviceStorage({ user_info: DRIVER_INFO }) },
+      { provide: FailureNoticeService, useValue: { tell: vi.fn() } },
+      { provide: OdooRpcService, useValue: { call: vi.fn() } },
+      { provide: DialogService, useValue: { error: vi.fn(async () => undefined) } },
+      {
+        provide: LazyAlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            alerts.push(options);
+            return { present: async () => undefined } as HTMLIonAlertElement;
+          },
+        },
+      },
+      { provide: OrdersDateRangePicker, useValue: datePicker },
+      { provide: Router, useValue: router },
+    ]);
+    store = TestBed.inject(Store);
+    store.dispatch(
+      ModelsFilterActions.LoadHttpSuccess({
+        payload: [{ id: 2, model: 'tq_delivery.order', domain: ROLE_DOMAIN }],
+      }),
+    );
+    store.dispatch(
+      OrderActions.LoadDefaultSearchFilterSuccess({
+        payload: { defaultSearchFilter: ['sequence', 'reference_id', 'customer_mobile'] },
+      }),
+    );
+    store.dispatch(
+      OrderActions.LoadFilterFieldsSuccess({
+        payload: {
+          filterFields: [
+            { name: 'sequence', description: 'SEQUENCE' },
+            { name: 'customer_mobile', description: 'CUSTOMER_MOBILE' },
+          ],
+        },
+      }),
+    );
+    store.dispatch(
+      OrderActions.LoadGroupByFieldsSuccess({
+        payload: {
+          groupByFields: [
+            { name: 'customer_area', description: 'AREA' },
+            { name: 'assign_to_agent', description: 'AGENT' },
+          ],
+        },
+      }),
+    );
+    dispatched = [];
+    TestBed.inject(ActionsSubject).subscribe((action) => dispatched.push(action));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const searches = () =>
+    (
+      dispatched.filter((action) => action.type === OrderActions.UpdateSearch.type) as ReturnType<
+        typeof OrderActions.UpdateSearch
+      >[]
+    ).map((action) => action.payload.search);
+
+  async function open(params: Params = {}) {
+    queryParams.next(params);
+    const fixture = TestBed.createComponent(OrdersPage);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  /** Presses the alert button of that role, or the last one, with a chosen value. */
+  const pressAlert = (value: unknown, alert = alerts.at(-1)!) => {
+    const button = (alert.buttons as { role?: string; handler?: (value: unknown) => unknown }[]).at(-1)!;
+    button.handler?.(value);
+  };
+
+  describe('search', () => {
+    it('searches the default fields 1000 ms after typing stops, one "|" less than fields', async () => {
+      const { page } = await open();
+      vi.useFakeTimers();
+      page.searchTyped('AB');
+      vi.advanceTimersByTime(500);
+      page.searchTyped('AB12');
+      vi.advanceTimersByTime(999);
+      expect(searches()).toEqual([ROLE_DOMAIN]);
+      vi.advanceTimersByTime(1);
+      expect(searches().at(-1)).toEqual([
+        '|',
+        '|',
+        ['sequence', 'ilike', 'ab12'],
+        ['reference_id', 'ilike', 'ab12'],
+        ['customer_mobile', 'ilike', 'ab12'],
+        ...ROLE_DOMAIN,
+      ]);
+      // The same text again sends nothing.
+      page.searchTyped('AB12');
+      vi.advanceTimersByTime(1000);
+      expect(searches()).toHaveLength(2);
+    });
+
+    it('a chosen search field gives one term and no "|"', async () => {
+      const { page } = await open();
+      await page.showFilterOptions();
+      const [alert] = alerts;
+      expect((alert.inputs ?? []).map((input) => [input.value, input.checked])).toEqual([
+        ['sequence', true],
+        ['customer_mobile', false],
+      ]);
+      pressAlert('customer_mobile');
+      expect(page.searchFilterPlaceholder()).toBe('CUSTOMER_MOBILE');
+      vi.useFakeTimers();
+      page.searchTyped('0791');
+      vi.advanceTimersByTime(1000);
+      expect(searches().at(-1)).toEqual([['customer_mobile', 'ilike', '0791'], ...ROLE_DOMAIN]);
+    });
+
+    it('a sequence link adds sequence and reference to the search and puts the code in the box', async () => {
+      store.dispatch(OrderActions.LoadDefaultSearchFilterSuccess({ payload: { defaultSearchFilter: [] } }));
+      vi.useFakeTimers();
+      queryParams.next({ sequence: '"PX-1001"' });
+      const fixture = TestBed.createComponent(OrdersPage);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fixture.componentInstance.searchText()).toBe('PX-1001');
+      expect(searches().at(-1)).toEqual([
+        '|',
+        ['sequence', 'ilike', 'px-1001'],
+        ['reference_id', 'ilike', 'px-1001'],
+      ]);
+    });
+  });
+
+  describe('deep links', () => {
+    it('a domain link with an action shows the banner, sends no role filter and runs the action once', async () => {
+      const { page, element, fixture } = await open({
+        domain: '[["sequence","=","S1"]]',
+        action: 'chatOrder',
+      });
+      const chats: RecordId[] = [];
+      page.cardOperations.set('chatOrder', (id) => chats.push(id));
+      store.dispatch(OrderActions.LoadHttpSuccess({ orders: [{ id: 4 }] }));
+      store.dispatch(OrderActions.FormatOrderCardsStructureSuccess({ structuredOrders: [card(4)] }));
+      store.dispatch(OrderActions.FormatOrderCardsStructureSuccess({ structuredOrders: [card(4), card(5)] }));
+      fixture.detectChanges();
+      expect(searches()).toEqual([[['sequence', '=', 'S1']]]);
+      expect(chats).toEqual([4]);
+      expect(element.querySelector('.filtered-banner')).not.toBeNull();
+    });
+
+    it('tapping the banner removes only the four link parameters; the date filter and group levels stay', async () => {
+      const { page, element, fixture } = await open({ domain: '[["sequence","=","S1"]]', id: 'in_progress' });
+      await page.selectDates('TODAY');
+      page.selectedOption = 'customer_area';
+      page.openGroupedOrders({
+        key: 'Abdoun',
+        keyId: 3,
+        recordsLength: 2,
+        type: 'groupedOrders',
+        structure: card(0) as never,
+      });
+      fixture.detectChanges();
+      element.querySelector<HTMLElement>('.filtered-banner')!.click();
+      expect(router.navigate).toHaveBeenCalledWith(['/tabs/orders'], {
+        queryParams: { domain: null, sequence: null, id: null, action: null },
+        queryParamsHandling: 'merge',
+      });
+      queryParams.next({ other: 'kept' });
+      await settle();
+      const today = periodRange('TODAY');
+      expect(searches().at(-1)).toEqual([
+        ['customer_area', '=', 3],
+        ['create_date', '>=', today.start],
+        ['create_date', '<=', today.end],
+        ...ROLE_DOMAIN,
+      ]);
+      expect(page.isFiltered()).toBe(false);
+    });
+
+    it('id "today_orders" adds the bounds of the local day on create_date as UTC server text', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 24, 15, 30));
+      const { page } = await open({ id: 'today_orders' });
+      const start = new Date(2026, 11, 24, 0, 0, 0);
+      const end = new Date(2026, 11, 24, 23, 59, 59);
+      const utc = (date: Date) =>
+        [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCFullYear() % 100]
+          .map((n) => String(n).padStart(2, '0'))
+          .join('/') +
+        ' ' +
+        [date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+          .map((n) => String(n).padStart(2, '0'))
+          .join(':');
+      expect(searches().at(-1)).toEqual([
+        ['create_date', '>=', utc(start)],
+        ['create_date', '<=', utc(end)],
+      ]);
+      expect(page.isFiltered()).toBe(true);
+    });
+  });
+
+  describe('date filter', () => {
+    it('"SELECTED_DATE" takes the range of the date selector and the badge reads "CUSTOM"', async () => {
+      const { page, element, fixture } = await open();
+      await page.selectDates('SELECTED_DATE');
+      fixture.detectChanges();
+      expect(datePicker.opened).toBe(1);
+      expect(searches().at(-1)).toEqual([
+        ['delivery_date', '>=', '12/01/26 00:00:00'],
+        ['delivery_date', '<=', '12/02/26 00:00:00'],
+        ...ROLE_DOMAIN,
+      ]);
+      expect(textOf(element.querySelector('.date-badge'))).toBe('CUSTOM');
+      await page.selectDates('CANCEL');
+      fixture.detectChanges();
+      expect(searches().at(-1)).toEqual(ROLE_DOMAIN);
+      expect(element.querySelector('.date-badge')).toBeNull();
+    });
+
+    it('a period replaces the previous one', async () => {
+      const { page } = await open();
+      await page.selectDates('THIS_WEEK');
+      await page.selectDates('YESTERDAY');
+      const yesterday = periodRange('YESTERDAY');
+      expect(searches().at(-1)).toEqual([
+        ['create_date', '>=', yesterday.start],
+        ['create_date', '<=', yesterday.end],
+        ...ROLE_DOMAIN,
+      ]);
+      expect(page.dateBadge()).toBe('YESTERDAY');
+    });
+  });
+
+  describe('status filter', () => {
+    it('offers the role segment statuses and hides itself until the count has answered', async () => {
+      const { page, element, fixture } = await open();
+      store.dispatch(
+        StatusActions.LoadHttpSuccess({
+          payload: [
+            {
+              id: 1,
+              name: 'delivered',
+              title: 'Delivered',
+              status_type: 'corvane_order',
+              sequence: 2,
+              role_segment_status_ids: [5],
+            },
+            {
+              id: 2,
+              name: 'waiting',
+              title: 'Waiting',
+              status_type: 'corvane_order',
+              sequence: 1,
+              role_segment_status_ids: [5],
+            },
+            {
+              id: 3,
+              name: 'hidden',
+              title: 'Hidden',
+              status_type: 'corvane_order',
+              sequence: 0,
+              role_segment_status_ids: [9],
+            },
+          ],
+        }),
+      );
+      store.dispatch(OrderActions.CountNumberOfOrdersHttpSuccess({ ordersCount: 12 }));
+      await settle();
+      fixture.detectChanges();
+      expect(page.shownOnSegmentStatuses().map((status) => status.name)).toEqual(['waiting', 'delivered']);
+      expect(element.querySelector('ion-select.status-filter')).not.toBeNull();
+      expect(page.ordersCount()).toBe(12);
+
+      page.filterByStatus('delivered');
+      fixture.detectChanges();
+      expect(element.querySelector('ion-select.status-filter')).toBeNull();
+      expect(searches().at(-1)).toEqual([['state', '=', 'delivered'], ...ROLE_DOMAIN]);
+      expect(page.statusFilterPlaceHolder()).toBe('delivered');
+      store.dispatch(OrderActions.CountNumberOfOrdersHttpSuccess({ ordersCount: 3 }));
+      await settle();
+      fixture.detectChanges();
+      expect(element.querySelector('ion-select.status-filter')).not.toBeNull();
+      expect(page.ordersCount()).toBe(3);
+    });
+
+    it('choosing a status after a domain link drops that domain', async () => {
+      const { page } = await open({ domain: '[["sequence","=","S1"]]' });
+      page.filterByStatus('waiting');
+      expect(searches().at(-1)).toEqual([['state', '=', 'waiting'], ...ROLE_DOMAIN]);
+    });
+  });
+
+  describe('grouping', () => {
+    it('groups by a field, opens a group, nests, and closing the last chip restores the plain list', async () => {
+      const { page } = await open();
+      await page.openGroupingOrdersAlert();
+      pressAlert('customer_area');
+      const grouped = dispatched.find((action) => action.type === OrderActions.LoadOrdersGroupedBy.type);
+      expect(grouped).toEqual(
+        OrderActions.LoadOrdersGroupedBy({
+          payload: { domain: ROLE_DOMAIN, fields: ['customer_area'], groupBy: 'customer_area' },
+        }),
+      );
+      store.dispatch(
+        OrderActions.LoadOrdersGroupedBySuccess({
+          payload: [
+            { customer_area: [3, 'Abdoun'], customer_area_count: 4 },
+            { customer_area: false, customer_area_count: 2 },
+          ],
+        }),
+      );
+      await settle();
+      expect(page.isGroupByEnabled()).toBe(true);
+      expect(page.groupedOrders().map((entry) => [entry.key, entry.keyId, entry.recordsLength])).toEqual([
+        ['Abdoun', 3, 4],
+        [false, null, 2],
+      ]);
+      expect(page.groupByFields().map((field) => field['name'])).toEqual(['assign_to_agent']);
+
+      page.openGroupedOrders(page.groupedOrders()[1]);
+      expect(page.groupingLevels()).toEqual(['Undefined']);
+      expect(searches().at(-1)).toEqual([['customer_area', '=', false], ...ROLE_DOMAIN]);
+
+      page.closeGroupedOrders(0);
+      expect(page.isGroupOpened()).toBe(false);
+      expect(searches().at(-1)).toEqual(ROLE_DOMAIN);
+      expect(page.groupByFields().map((field) => field['name'])).toEqual([
+        'customer_area',
+        'assign_to_agent',
+      ]);
+    });
+  });
+
+  it('shows at most 50 cards, then "SHOW_MORE" raises the limit by 50', async () => {
+    const { page, fixture, element } = await open();
+    const ids = Array.from({ length: 60 }, (_, i) => 60 - i);
+    store.dispatch(OrderActions.LoadHttpSuccess({ orders: ids.map((id) => ({ id })) }));
+    store.dispatch(OrderActions.FormatOrderCardsStructureSuccess({ structuredOrders: ids.map(card) }));
+    fixture.detectChanges();
+    expect(page.showMoreOffered()).toBe(true);
+    expect(element.querySelector('.show-more')).not.toBeNull();
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+    page.showMore();
+    fixture.detectChanges();
+    expect(page.showMoreOffered()).toBe(false);
+    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+  });
+
+  it('hides the header while its barcode scanner shows and hands back what the scanner closed with', async () => {
+    const { page, element, fixture } = await open();
+    let close!: (result: string) => void;
+    vi.spyOn(TestBed.inject(BarcodeScanService), 'scan').mockReturnValue(
+      new Promise((resolve) => (close = resolve)),
+    );
+    const scanned = page.openBarcodeScanner({ typeSelectionItems: ['SEQUENCE'] });
+    fixture.detectChanges();
+    expect(element.querySelector('ion-header')).toBeNull();
+    close('PX-1001');
+    expect(await scanned).toEqual({ data: 'PX-1001' });
+    fixture.detectChanges();
+    expect(element.querySelector('ion-header')).not.toBeNull();
+  });
+
+  it('a customer-history sheet hands the main list back: the tab lists its own orders again', async () => {
+    const { page } = await open({ domain: '[["state","=","waiting"]]' });
+    expect(page).toBeTruthy();
+    const before = searches().length;
+    TestBed.inject(MainOrdersList).release();
+    expect(searches().length).toBe(before + 1);
+    expect(searches().at(-1)).toEqual([['state', '=', 'waiting']]);
   });
 });
