@@ -14,6 +14,12 @@ export interface LocationValidations {
 /** A usable position, or an empty answer when the device gave no usable coordinates. */
 export type LocationAnswer = { latitude: number; longitude: number } | Record<string, never>;
 
+/** What a caller hears of the settings alert: the set-up after a return from the settings, or a cancel. */
+export interface SettingsAlertHooks {
+  afterSettings?(answer: LocationAnswer | undefined): void;
+  cancelled?(): void;
+}
+
 const bothGranted = (state: LocationPermissions) =>
   state.location === 'granted' && state.coarseLocation === 'granted';
 
@@ -31,7 +37,10 @@ export class LocationService {
    * secures the permission, and leads to the settings when it stays refused. Answers nothing after a
    * failure, which shows the settings alert.
    */
-  async locationSetup(validations: LocationValidations): Promise<LocationAnswer | undefined> {
+  async locationSetup(
+    validations: LocationValidations,
+    hooks?: SettingsAlertHooks,
+  ): Promise<LocationAnswer | undefined> {
     try {
       let state = await this.geolocation.check();
       if (!bothGranted(state)) state = await this.geolocation.request(['coarseLocation', 'location']);
@@ -40,15 +49,18 @@ export class LocationService {
         // A zero coordinate is what a device gives when it has no fix.
         return latitude && longitude ? { latitude, longitude } : {};
       }
-      if (!bothGranted(state)) await this.presentSettingsLocationAlert(validations);
+      if (!bothGranted(state)) await this.presentSettingsLocationAlert(validations, hooks);
     } catch (error) {
       console.error('Location not set up', error);
-      await this.presentSettingsLocationAlert(validations);
+      await this.presentSettingsLocationAlert(validations, hooks);
     }
     return undefined;
   }
 
-  async presentSettingsLocationAlert(validations: LocationValidations): Promise<void> {
+  async presentSettingsLocationAlert(
+    validations: LocationValidations,
+    hooks?: SettingsAlertHooks,
+  ): Promise<void> {
     const t = (key: string) => escapeHtml(this.translate.instant(key) as string);
     const alerts = await alertController(this.injector);
     const alert = await alerts.create({
@@ -66,7 +78,9 @@ export class LocationService {
           handler: () => {
             void this.settings
               .openAppDetails()
-              .then(() => this.locationSetup(validations))
+              // Back from the settings the position is read as for a field that does not require it.
+              .then(() => this.locationSetup(hooks ? { required: false } : validations, hooks))
+              .then((answer) => hooks?.afterSettings?.(answer))
               .catch((error) => console.error('Settings not opened', error));
           },
         },
@@ -74,6 +88,7 @@ export class LocationService {
           text: this.translate.instant(tKey('CANCEL')),
           role: 'cancel',
           handler: () => {
+            hooks?.cancelled?.();
             // The form that needed the location cannot go on without it.
             if (validations.required) {
               void this.modals.dismiss().catch((error) => console.error('Form not closed', error));

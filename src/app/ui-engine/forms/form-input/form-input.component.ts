@@ -49,7 +49,7 @@ import { DialogService } from '../../../core/dialog.service';
 import { escapeHtml } from '../../../core/html-text';
 import { LazyToastController } from '../../../core/lazy-overlays';
 import { alertController } from '../../../core/location/location-alerts';
-import { LocationService } from '../../../core/location/location.service';
+import { LocationAnswer, LocationService } from '../../../core/location/location.service';
 import { OdooRpcService } from '../../../core/odoo-rpc.service';
 import { ServerDomain } from '../../../core/odoo-rpc.types';
 import { CameraPort, PhotoSource } from '../../../core/platform/camera';
@@ -819,11 +819,26 @@ export class FormInputComponent implements OnInit, AfterViewInit {
   // Location
 
   async locationSetup(validations: FieldValidations | undefined): Promise<void> {
-    const answer = await this.location.locationSetup({ required: !!validations?.required });
+    const required = !!validations?.required;
+    const hooks = {
+      afterSettings: (answer: LocationAnswer | undefined) => {
+        if (answer && 'latitude' in answer)
+          this.emitValue({ latitude: answer.latitude, longitude: answer.longitude });
+      },
+      cancelled: () => {
+        void this.presentToast(
+          tKey('CANT_ACCESS_LOCATION'),
+          tKey('CAN_NOT_ACCESS_LOCATION_YOU_NEED_TO_ENABLE_YOUR_LOCATION'),
+        );
+        if (required) this.emitValue(undefined);
+      },
+    };
+    const answer = await this.location.locationSetup({ required }, hooks);
     if (answer && 'latitude' in answer && answer.latitude && answer.longitude) {
       this.emitValue({ latitude: answer.latitude, longitude: answer.longitude });
-    } else if (answer && !validations?.required) {
-      await this.location.presentSettingsLocationAlert({ required: false });
+    } else if (answer && !required) {
+      // The device gave no fix.
+      await this.location.presentSettingsLocationAlert({ required: false }, hooks);
     }
   }
 

@@ -31,6 +31,9 @@ describe('FormInputComponent leaving the cell', () => {
   let toasts: unknown[];
   let camera: FakeCamera;
   let searchRead: ReturnType<typeof vi.fn>;
+  let locationAnswer: unknown;
+  let locationHooks: { afterSettings?(answer: unknown): void; cancelled?(): void } | undefined;
+  let setups: unknown[];
 
   // The specs share one page and one clock: a fake clock left running stalls every later spec's waits.
   afterEach(() => vi.useRealTimers());
@@ -42,6 +45,9 @@ describe('FormInputComponent leaving the cell', () => {
     warnings = [];
     toasts = [];
     camera = new FakeCamera(photos);
+    locationAnswer = undefined;
+    locationHooks = undefined;
+    setups = [];
     searchRead = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -64,7 +70,17 @@ describe('FormInputComponent leaving the cell', () => {
         },
         { provide: CameraPort, useValue: camera },
         { provide: OdooRpcService, useValue: { searchRead } },
-        { provide: LocationService, useValue: { locationSetup: () => Promise.resolve(undefined) } },
+        {
+          provide: LocationService,
+          useValue: {
+            locationSetup: (validations: { required: boolean }, hooks: typeof locationHooks) => {
+              setups.push(validations);
+              locationHooks = hooks;
+              return Promise.resolve(locationAnswer);
+            },
+            presentSettingsLocationAlert: () => Promise.resolve(),
+          },
+        },
         {
           provide: ModalController,
           useValue: {
@@ -297,6 +313,37 @@ describe('FormInputComponent leaving the cell', () => {
       });
       expect(emitted.at(-1)).toEqual([{ multiScannedElemtns: true, sequences: ['S2'] }]);
       expect(input.barcodeCount()).toBe(1);
+    });
+  });
+
+  describe('location', () => {
+    beforeEach(() => setUp());
+
+    it('a field that does not require it emits the position once after the form opens', async () => {
+      locationAnswer = { latitude: 31.95, longitude: 35.91 };
+      const { emitted } = render({
+        field: field('char', { is_location: true }),
+        validations: { required: false },
+      });
+      await vi.waitFor(() => expect(emitted).toEqual([{ latitude: 31.95, longitude: 35.91 }]));
+      expect(setups).toEqual([{ required: false }]);
+    });
+
+    it('back from the settings the position is emitted; a cancel tells why and empties a required field', async () => {
+      const { emitted } = render({
+        field: field('char', { is_location: true }),
+        validations: { required: true },
+      });
+      await vi.waitFor(() => expect(locationHooks).toBeDefined());
+      expect(emitted).toEqual([]);
+      locationHooks!.afterSettings!({ latitude: 1.5, longitude: 2.5 });
+      locationHooks!.cancelled!();
+      expect(emitted).toEqual([{ latitude: 1.5, longitude: 2.5 }, undefined]);
+      await vi.waitFor(() =>
+        expect(toasts).toEqual([
+          expect.objectContaining({ header: 'CANT_ACCESS_LOCATION', duration: 5000, position: 'top' }),
+        ]),
+      );
     });
   });
 
