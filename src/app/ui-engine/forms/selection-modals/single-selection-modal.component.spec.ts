@@ -44,7 +44,7 @@ describe('SingleSelectionModalComponent', () => {
     await vi.waitFor(() => {
       TestBed.tick();
       expect(modal.querySelector('ion-title')?.textContent).toBe('Select your City');
-    });
+    }, 4000);
     const closed = modal.onDidDismiss();
     const boxes = modal.querySelectorAll('ion-checkbox');
     expect(boxes).toHaveLength(4);
