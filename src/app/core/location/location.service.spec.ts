@@ -101,6 +101,25 @@ describe('LocationService', () => {
     expect(alerts).toHaveLength(1);
   });
 
+  it('a caller hears the position read after the settings, and a cancel; a required field is read then', async () => {
+    geolocation.state = { location: 'denied', coarseLocation: 'denied' };
+    const heard: unknown[] = [];
+    const hooks = {
+      afterSettings: (answer: unknown) => heard.push(answer),
+      cancelled: () => heard.push('cancelled'),
+    };
+    await service.locationSetup({ required: true }, hooks);
+    geolocation.answer = { location: 'granted', coarseLocation: 'granted' };
+    button('Open settings').handler!(undefined);
+    await settle();
+    expect(heard).toEqual([{ latitude: 31.95, longitude: 35.91 }]);
+    expect(geolocation.reads).toHaveLength(1);
+
+    button('Cancel').handler!(undefined);
+    expect(heard).toEqual([{ latitude: 31.95, longitude: 35.91 }, 'cancelled']);
+    expect(dismissTop).toHaveBeenCalledTimes(1);
+  });
+
   it('a failing permission check shows the settings alert and answers nothing', async () => {
     geolocation.checkError = new Error('Location services are not available');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
