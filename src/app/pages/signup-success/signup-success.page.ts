@@ -10,11 +10,22 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { SelectionModalsModule } from '../../ui-engine/forms/selection-modals/selection-modals.module';
 
 @Component({
   selector: 'app-signup-success',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    SelectionModalsModule,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -11,12 +11,24 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
+import { SelectionModalsModule } from '../../ui-engine/forms/selection-modals/selection-modals.module';
 
 /** Registration through the server's sign-up form; the form creator asks for the terms and sends it. */
 @Component({
   selector: 'app-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, RecordCreatorComponent],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    RecordCreatorComponent,
+    SelectionModalsModule,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
