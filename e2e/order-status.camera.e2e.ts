@@ -1,11 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { signIn } from './support/app';
-import {
-  DEV_SERVER_URL,
-  SEEDED_ACCOUNTS,
-  postedParams,
-  resetDevServer,
-} from './support/dev-server-client';
+import { DEV_SERVER_URL, SEEDED_ACCOUNTS, postedParams, resetDevServer } from './support/dev-server-client';
 import { LABEL_CODE } from './support/fake-camera';
 
 const DRIVER = SEEDED_ACCOUNTS.driver;
@@ -132,4 +127,69 @@ test('closing the follow-up scanner with its back arrow sends nothing', async ({
   // The flow has ended: a new tap opens a new choice.
   await card.locator('app-record-item-footer').getByRole('button', { name: 'Change status' }).click();
   await expect(choice).toHaveCount(1);
+});
+
+test.describe('a status that clones the order', () => {
+  const AMMAN = { latitude: 31.9539, longitude: 35.9106 };
+
+  async function returnOrder(page: Page): Promise<void> {
+    await signIn(page, DRIVER);
+    const card = page.locator('app-orders app-record-item').filter({ hasText: 'PX-1005' });
+    await card.locator('app-record-item-footer').getByRole('button', { name: 'Change status' }).click();
+    const choice = page.locator('ion-alert.status-choice');
+    await choice.getByRole('radio', { name: 'Returned' }).click();
+    await choice.getByRole('button', { name: 'OK' }).click();
+    // The status form: the position is taken by itself, the reason is typed.
+    const form = page.locator('app-form-creator');
+    await form
+      .locator('ion-input')
+      .filter({ hasText: /reject reasons/i })
+      .locator('input')
+      .fill('Customer away');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+  }
+
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(AMMAN);
+  });
+
+  test('returning an order scans the new reference of its replacement, which the server gets with the change', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await returnOrder(page);
+
+    await expect(page.locator('app-barcode-scan')).toBeVisible();
+    await expect(page.locator('app-barcode-scan')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(orderState).toBe('returned');
+    const calls = await statusCalls();
+    expect(calls).toHaveLength(1);
+    const [values, ids] = calls[0]!['args'] as [Record<string, unknown>, number[]];
+    expect(ids).toEqual([ORDER_ID]);
+    expect(values).toMatchObject({
+      state: 'returned',
+      statusId: 7,
+      reject_reason: 'Customer away',
+      scanned_reference_id: LABEL_CODE,
+      latitude: AMMAN.latitude,
+      longitude: AMMAN.longitude,
+    });
+    const [order] = (await asStaff('tq_delivery.order', 'read', [[ORDER_ID], ['clone_reference']])) as {
+      clone_reference: string;
+    }[];
+    expect(order?.clone_reference).toBe(LABEL_CODE);
+    const card = page.locator('app-orders app-record-item').filter({ hasText: 'PX-1005' });
+    await expect(card.locator('app-record-item-header')).toContainText(/returned/i);
+  });
+
+  test('a reference scan that ends without a read sends nothing', async ({ page }) => {
+    // No camera permission: the scanner says why and closes without a code.
+    await returnOrder(page);
+    await expect(page.locator('app-error-dialog')).toContainText('The app may not use the camera');
+    await expect(page.locator('app-barcode-scan')).toHaveCount(0);
+    expect(await statusCalls()).toEqual([]);
+    expect(await orderState()).toBe('in_progress');
+  });
 });
