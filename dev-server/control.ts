@@ -6,6 +6,7 @@ import type { DevState } from './state';
 import { CARD_THEMES, type CardTheme } from './order-models';
 import { formatDatetime } from './db';
 import { findUserByLogin } from './users';
+import { seedBulkOrders } from './seed/bulk-orders';
 
 const ORDER = 'tq_delivery.order';
 
@@ -132,6 +133,14 @@ export function handleControl(
     case 'POST /__dev/offer': {
       const offer = offerOrder(state, body ?? {});
       return typeof offer === 'string' ? fail(400, offer) : json({ ok: true, ...offer });
+    }
+    case 'POST /__dev/bulk-orders': {
+      // A long list for one test: the orders are topped up to `total`; a reset brings back the seed.
+      const total = body?.['total'];
+      if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || total > 5000)
+        return fail(400, '"total" must be a whole number of orders up to 5000');
+      seedBulkOrders(state.store, total);
+      return json({ ok: true, orders: state.store.count('tq_delivery.order', []) });
     }
     case 'DELETE /__dev/faults':
       state.faults.clear();

@@ -101,6 +101,12 @@ export async function setCardTheme(
   return reply.changed;
 }
 
+/** Tops the orders up to `total` with generated ones, most of them the seeded driver's; a reset undoes it. */
+export async function topUpOrders(total: number): Promise<number> {
+  const reply = await control<{ orders: number }>('POST', 'bulk-orders', { total });
+  return reply.orders;
+}
+
 /**
  * Offers an order to a driver as the on-demand dispatcher does (`ageSeconds` after the offer was made, with
  * `timer` seconds to answer); without `orderId` the first order waiting for the nearest driver. `manual`

@@ -91,7 +91,7 @@ import {
   selectActionStatusesByRole,
   selectOrderSegmentStatusesByRole,
 } from '../store/status/status.selectors';
-import { drawnInSteps } from '../ui-engine/cards/drawn-in-steps';
+import { CardListComponent, CardListItemDirective } from '../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../ui-engine/cards/record-item/record-item.component';
 import { ChoiceList, ChoiceOption } from './choice-list';
 import { OrderContacts } from './contacts/order-contacts';
@@ -172,6 +172,8 @@ export type CardOperation = (orderId: RecordId) => void;
     IonTitle,
     IonToolbar,
     RecordItemComponent,
+    CardListComponent,
+    CardListItemDirective,
   ],
   providers: [OrderStatusChangeService],
   templateUrl: './orders.page.html',
@@ -233,8 +235,8 @@ export class OrdersPage implements OnInit {
   readonly scrollLimit = signal(SCROLL_STEP);
   readonly loadedOrdersCount = computed(() => this.cards().length);
   readonly orderIds = computed(() => this.cards().map((card) => card.id));
-  /** At most `scrollLimit` cards are drawn, a few per frame. */
-  readonly shownCards = drawnInSteps(computed(() => this.cards().slice(0, this.scrollLimit())));
+  /** At most `scrollLimit` cards are listed; the card list draws those near the viewport. */
+  readonly shownCards = computed(() => this.cards().slice(0, this.scrollLimit()));
   readonly showMoreOffered = computed(
     () => this.loadedOrdersCount() >= this.scrollLimit() && !this.reordering(),
   );

@@ -25,6 +25,7 @@ import {
   CardStructure,
 } from '../../../core/record-structure.types';
 import { CARD_CURRENCY_SYMBOL, CardRecord, CardRecordLookup, ORDER_MODEL } from '../card-context';
+import { CardFolds } from '../card-list/card-folds';
 import { computeLocalRows, hideInvisibleCells, orderFooter } from '../card-rules';
 import { RecordItemContentComponent } from '../record-item-content/record-item-content.component';
 import { RecordItemFooterComponent } from '../record-item-footer/record-item-footer.component';
@@ -100,6 +101,8 @@ function heldNow<T>(source: Observable<T | undefined>): T | undefined {
 })
 export class RecordItemComponent {
   private readonly lookup = inject(CardRecordLookup);
+  /** Inside a card list: the fold given by hand outlives this view. */
+  private readonly folds = inject(CardFolds, { optional: true });
   readonly currencySymbol = inject(CARD_CURRENCY_SYMBOL);
 
   readonly recordCardStructure = input<CardStructure | undefined>();
@@ -185,8 +188,20 @@ export class RecordItemComponent {
     return card ? cardParts(card, this.order()) : undefined;
   });
 
-  /** The fold state is the card's own until another card is taken up. */
-  readonly collapsed = linkedSignal(() => !!this.card()?.header?.is_collapsed);
+  /** The card taken up and the fold the server gives it; a new object of the same card is the same. */
+  private readonly givenFold = computed(
+    () => {
+      const card = this.card();
+      return { card: card && cardId(card) !== undefined ? cardId(card) : card, given: !!card?.header?.is_collapsed };
+    },
+    { equal: (a, b) => a.card === b.card && a.given === b.given },
+  );
+
+  /** The fold state is the card's own until another card is taken up, or the server folds them all. */
+  readonly collapsed = linkedSignal(() => {
+    const { card, given } = this.givenFold();
+    return this.folds && typeof card === 'number' ? this.folds.folded(card, given) : given;
+  });
 
   readonly headerInputs = computed(() => {
     const header = this.parts()?.header;
@@ -205,7 +220,11 @@ export class RecordItemComponent {
 
   /** Every press of the card, "toggleCollapse" included, reaches the page or the opener. */
   press(functionName: string): void {
-    if (functionName === 'toggleCollapse') this.collapsed.update((collapsed) => !collapsed);
+    if (functionName === 'toggleCollapse') {
+      this.collapsed.update((collapsed) => !collapsed);
+      const { card, given } = this.givenFold();
+      if (typeof card === 'number') this.folds?.remember(card, given, this.collapsed());
+    }
     const detector = this.buttonClickDetector();
     const card = this.card();
     if (detector) {

@@ -1,0 +1,261 @@
+/*
+ * The one list of cards every list page uses. It draws only the cards near the viewport of the
+ * `ion-content` it sits in (the rest stand as blank space of their measured height), new ones a few
+ * per frame, and keeps a card's view as long as its record object is the same: a card whose record
+ * did not change is never drawn again. Fold states given by hand survive a card leaving the screen.
+ *
+ * A list page puts it straight inside its `ion-content`, with Ionic's refresher and infinite scroll
+ * around it as before:
+ *
+ *   <ion-content>
+ *     <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">...</ion-refresher>
+ *     <app-card-list [items]="cards()">
+ *       <ng-template appCardListItem let-card>
+ *         <app-record-item [recordCardStructure]="card" (buttonPress)="press($event, card.id)" />
+ *       </ng-template>
+ *     </app-card-list>
+ *     <ion-infinite-scroll (ionInfinite)="nextPage($event)">...</ion-infinite-scroll>
+ *   </ion-content>
+ *
+ * Items are told apart by `id` unless `key` says otherwise. The list element's `@empty` text, a
+ * spinner or a "show more" button stay the page's own, outside the list.
+ */
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Injector,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  contentChild,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
+import { CardFolds } from './card-folds';
+import { CardRange, heightOf, nextDrawn, visibleRange, windowAround } from './card-window';
+
+/** Cards kept drawn beyond each edge of the viewport: a quick flick back finds them there. */
+export const CARD_LIST_OVERSCAN = 30;
+/** New cards drawn per frame: a card costs tens of milliseconds on a mid-range phone. */
+export const CARD_LIST_PER_FRAME = 2;
+/** The height counted for a card not drawn yet. */
+export const CARD_LIST_ESTIMATE_PX = 320;
+
+export interface CardListContext {
+  // The page's template names the type of its items.
+  $implicit: any;
+}
+
+/** The template of one card of an `app-card-list`. */
+@Directive({ selector: 'ng-template[appCardListItem]' })
+export class CardListItemDirective {
+  readonly template = inject<TemplateRef<CardListContext>>(TemplateRef);
+
+  static ngTemplateContextGuard(_dir: CardListItemDirective, _ctx: unknown): _ctx is CardListContext {
+    return true;
+  }
+}
+
+const idOf = (item: unknown): unknown => (item as { id?: unknown } | null)?.id;
+
+const sameKeys = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((key, index) => key === b[index]);
+
+/** Each drawn card's box, so that its height is known once it leaves the screen. */
+@Directive({ selector: '[appCardListCell]' })
+export class CardListCellDirective {
+  readonly appCardListCell = input.required<unknown>();
+  private readonly list = inject(CardListComponent);
+
+  constructor() {
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => this.list.watch(element, this.appCardListCell()));
+    inject(DestroyRef).onDestroy(() => this.list.unwatch(element));
+  }
+}
+
+@Component({
+  selector: 'app-card-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, CardListCellDirective],
+  providers: [CardFolds],
+  template: `
+    <div class="space" [style.height.px]="spaceBefore()"></div>
+    @for (entry of drawnItems(); track entry.key) {
+      <div class="cell" [appCardListCell]="entry.key">
+        <ng-container
+          *ngTemplateOutlet="itemTemplate().template; context: { $implicit: entry.item }; injector: injector"
+        />
+      </div>
+    }
+    <div class="space" [style.height.px]="spaceAfter()"></div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .cell {
+      display: flow-root;
+    }
+  `,
+})
+export class CardListComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Cards drawn by the page's template find the list's fold states here. */
+  readonly injector = inject(Injector);
+
+  readonly items = input.required<readonly unknown[]>();
+  /** What tells two items apart; a card keeps its view while its key and item stay. */
+  readonly key = input<(item: any) => unknown>(idOf);
+  readonly overscan = input(CARD_LIST_OVERSCAN);
+  readonly perFrame = input(CARD_LIST_PER_FRAME);
+
+  readonly itemTemplate = contentChild.required(CardListItemDirective);
+
+  private readonly keys = computed(() => this.items().map(this.key()), { equal: sameKeys });
+
+  /** Heights by key as last measured; `measured` ticks when one changes. */
+  private readonly heights = new Map<unknown, number>();
+  private readonly measured = signal(0);
+  private readonly cellKeys = new WeakMap<Element, unknown>();
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => this.measure(entries));
+
+  /**
+   * The positions drawn. A new list (a new search, a refresh) shows its first cards a few per frame
+   * again; a page added below or one card replaced keeps what is drawn.
+   */
+  private readonly drawn = linkedSignal<readonly unknown[], CardRange>({
+    source: this.keys,
+    computation: (keys, previous) => {
+      const budget = untracked(this.perFrame);
+      if (!previous) return { start: 0, end: Math.min(keys.length, budget) };
+      const start = Math.min(previous.value.start, keys.length);
+      const end = Math.min(previous.value.end, keys.length);
+      const before = new Set(previous.source.slice(previous.value.start, previous.value.end));
+      let fresh = 0;
+      for (let index = start; index < end; index++) if (!before.has(keys[index])) fresh++;
+      return fresh <= budget ? { start, end } : { start, end: Math.min(start + budget, end) };
+    },
+  });
+
+  private readonly sizes = computed(() => {
+    this.measured();
+    const estimate = this.estimate();
+    return this.keys().map((key) => this.heights.get(key) ?? estimate);
+  });
+
+  readonly drawnItems = computed(() => {
+    const { start, end } = this.drawn();
+    const items = this.items();
+    const keys = this.keys();
+    const shown = [];
+    for (let index = start; index < end; index++) shown.push({ key: keys[index], item: items[index] });
+    return shown;
+  });
+  readonly spaceBefore = computed(() => heightOf(this.sizes(), 0, this.drawn().start));
+  readonly spaceAfter = computed(() => {
+    const sizes = this.sizes();
+    return heightOf(sizes, this.drawn().end, sizes.length);
+  });
+
+  private scroller: HTMLElement | undefined;
+  private frame: number | undefined;
+  /** The viewport last seen while the list was on screen: a hidden tab keeps what it had. */
+  private viewport = { top: 0, height: 0 };
+  private destroyed = false;
+
+  constructor() {
+    effect(() => {
+      this.keys();
+      this.measured();
+      this.schedule();
+    });
+    afterNextRender(() => void this.attach());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      this.scroller?.removeEventListener('scroll', this.onScroll);
+      this.resizes?.disconnect();
+    });
+  }
+
+  watch(cell: HTMLElement, key: unknown): void {
+    this.cellKeys.set(cell, key);
+    this.resizes?.observe(cell);
+  }
+
+  unwatch(cell: HTMLElement): void {
+    this.resizes?.unobserve(cell);
+  }
+
+  private readonly onScroll = (): void => this.schedule();
+
+  private async attach(): Promise<void> {
+    const content = this.host.closest('ion-content') as
+      | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+      | null;
+    const scroller = await content?.getScrollElement?.().catch(() => undefined);
+    if (!scroller || this.destroyed) return;
+    this.scroller = scroller;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.schedule();
+  }
+
+  private measure(entries: readonly ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      // A hidden page measures 0: its cards keep the heights they had.
+      if (!height || !this.cellKeys.has(entry.target)) continue;
+      const key = this.cellKeys.get(entry.target);
+      if (this.heights.get(key) !== height) {
+        this.heights.set(key, height);
+        changed = true;
+      }
+    }
+    if (changed) this.measured.update((tick) => tick + 1);
+  }
+
+  /** The mean measured height, for the cards not drawn yet. */
+  private estimate(): number {
+    if (!this.heights.size) return CARD_LIST_ESTIMATE_PX;
+    let sum = 0;
+    for (const height of this.heights.values()) sum += height;
+    return sum / this.heights.size;
+  }
+
+  private schedule(): void {
+    if (this.frame !== undefined || this.destroyed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.update();
+    });
+  }
+
+  /** One step towards the cards around the viewport. */
+  private update(): void {
+    const scroller = this.scroller;
+    if (scroller && scroller.clientHeight > 0) {
+      const top = scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+      this.viewport = { top, height: scroller.clientHeight };
+    }
+    const sizes = untracked(this.sizes);
+    const visible = visibleRange(sizes, this.viewport);
+    const target = windowAround(visible, untracked(this.overscan), sizes.length);
+    const drawn = untracked(this.drawn);
+    const next = nextDrawn(drawn, target, visible, untracked(this.perFrame));
+    if (next.start !== drawn.start || next.end !== drawn.end) this.drawn.set(next);
+    if (next.start !== target.start || next.end !== target.end) this.schedule();
+  }
+}
