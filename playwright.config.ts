@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { LABEL_VIDEO } from './e2e/support/fake-camera';
+import { LABELS_VIDEO, LABEL_VIDEO } from './e2e/support/fake-camera';
 
 /** Debian's Chromium on PATH, or CHROME_PATH; the tests never download a browser. */
 function chromiumPath(): string {
@@ -31,6 +31,18 @@ const launchOptions = {
 
 /** Tests that scan: Chromium films a printed label instead of a camera. */
 const CAMERA_TESTS = '**/*.camera.e2e.ts';
+/** Tests that scan several parcels: Chromium films three labels in turn. */
+const LABELS_TESTS = '**/*.labels.e2e.ts';
+
+/** Chromium playing a video file as its camera. */
+const filming = (video: string) => ({
+  ...launchOptions,
+  args: [
+    ...launchOptions.args,
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ],
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,23 +62,19 @@ export default defineConfig({
     launchOptions,
   },
   projects: [
-    { name: 'phone', testIgnore: CAMERA_TESTS, use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: [CAMERA_TESTS, LABELS_TESTS], use: { browserName: 'chromium' } },
     { name: 'fake camera', testMatch: 'fake-camera.setup.ts' },
     {
       name: 'phone with camera',
       testMatch: CAMERA_TESTS,
       dependencies: ['fake camera'],
-      use: {
-        browserName: 'chromium',
-        launchOptions: {
-          ...launchOptions,
-          args: [
-            ...launchOptions.args,
-            '--use-fake-device-for-media-stream',
-            `--use-file-for-fake-video-capture=${LABEL_VIDEO}`,
-          ],
-        },
-      },
+      use: { browserName: 'chromium', launchOptions: filming(LABEL_VIDEO) },
+    },
+    {
+      name: 'phone with three labels',
+      testMatch: LABELS_TESTS,
+      dependencies: ['fake camera'],
+      use: { browserName: 'chromium', launchOptions: filming(LABELS_VIDEO) },
     },
   ],
   webServer: [

@@ -92,6 +92,8 @@ export const MODELS: Record<string, ModelDef> = {
     fields: {
       name: char('Name', { required: true }),
       comment: text('Comment'),
+      /** The role code, as domains on users' roles name it. */
+      code: char('Code'),
     },
   },
   'res.users': {

@@ -1,4 +1,5 @@
 import { ACTION_METHODS } from './actions';
+import { BULK_ACTION_METHODS } from './bulk-actions';
 import { DASHBOARD_CHART_METHODS } from './dashboard-charts';
 import { DASHBOARD_METHODS } from './dashboards';
 import { FORM_METHODS } from './forms';
@@ -28,6 +29,7 @@ export function createRegistry(): MethodRegistry {
     ...USER_FIELD_METHODS,
     ...PRINT_METHODS,
     ...ACTION_METHODS,
+    ...BULK_ACTION_METHODS,
     ...SETTINGS_METHODS,
   );
 }

@@ -5,6 +5,7 @@ import { seedBulkOrders } from './bulk-orders';
 import { seedCompanies } from './companies';
 import { seedConfiguration } from './configuration';
 import { seedDashboards } from './dashboards';
+import { seedDrivers } from './drivers';
 import { seedLists } from './lists';
 import { seedOrderCatalogue } from './order-catalogue';
 import { seedOrders } from './orders';
@@ -28,5 +29,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedDashboards(store);
   seedPrinting(store);
   seedStatusActions(store);
+  seedDrivers(store);
   return store;
 }

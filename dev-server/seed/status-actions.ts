@@ -129,20 +129,6 @@ const ACTION_FORMS: Record<string, () => Definition> = {
       confirm('closeAndReturnFormValues'),
     ],
   }),
-  assign_agent: () => ({
-    model: 'tq_delivery.order',
-    inputs: [
-      input(
-        211,
-        'assign_to_agent',
-        'many2one',
-        'AGENT',
-        { validations: checks(true) },
-        { model_name: 'tq_delivery.user' },
-      ),
-      confirm('closeAndReturnFormValues'),
-    ],
-  }),
 };
 
 export function actionForm(code: string): Definition | undefined {

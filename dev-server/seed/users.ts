@@ -11,17 +11,17 @@ export function seedUsers(store: Store): void {
   const seeding = { seeding: true };
   store.create(
     'res.groups',
-    { id: ROLES.driver, name: 'Driver', comment: 'tq_delivery.role_driver' },
+    { id: ROLES.driver, name: 'Driver', comment: 'tq_delivery.role_driver', code: 'tq_delivery.role_driver' },
     seeding,
   );
   store.create(
     'res.groups',
-    { id: ROLES.business, name: 'Business', comment: 'tq_delivery.role_business' },
+    { id: ROLES.business, name: 'Business', comment: 'tq_delivery.role_business', code: 'tq_delivery.role_business' },
     seeding,
   );
   store.create(
     'res.groups',
-    { id: ROLES.operationManager, name: 'Operation Manager', comment: 'tq_delivery.role_operation_manager' },
+    { id: ROLES.operationManager, name: 'Operation Manager', comment: 'tq_delivery.role_operation_manager', code: 'tq_delivery.role_operation_manager' },
     seeding,
   );
 

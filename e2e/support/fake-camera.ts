@@ -1,5 +1,5 @@
 import { Code128Reader } from '@zxing/library';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 /** The code printed on the label that the fake camera films. */
@@ -7,6 +7,10 @@ export const LABEL_CODE = 'PX-1001';
 
 /** Generated when the camera tests start (3 MB a frame): never committed. */
 export const LABEL_VIDEO = join(__dirname, '..', '.generated', 'label.y4m');
+
+/** The labels of three parcels, filmed in turn by the camera of the multi-scan tests. */
+export const LABEL_CODES = ['PX-1001', 'PX-1002', 'PX-1003'] as const;
+export const LABELS_VIDEO = join(__dirname, '..', '.generated', 'labels.y4m');
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -37,6 +41,32 @@ export function code128Widths(text: string): number[] {
  * as its camera.
  */
 export function writeLabelVideo(path = LABEL_VIDEO, text = LABEL_CODE): string {
+  return writeVideo(path, [labelFrame(text)], 'F10:1');
+}
+
+/**
+ * The label of the camera that scans several parcels. Chromium opens the file again each time the
+ * camera starts, so a test puts the next parcel's label in front of it between two scans; the file
+ * is replaced whole, never seen half written.
+ */
+export function filmLabel(text: string, path = LABELS_VIDEO): string {
+  const next = `${path}.next`;
+  writeVideo(next, [labelFrame(text)], 'F10:1');
+  renameSync(next, path);
+  return path;
+}
+
+function writeVideo(path: string, frames: Buffer[], rate: string): string {
+  const header = `YUV4MPEG2 W${WIDTH} H${HEIGHT} ${rate} Ip A1:1 C420jpeg\n`;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(
+    path,
+    Buffer.concat([Buffer.from(header), ...frames.flatMap((frame) => [Buffer.from('FRAME\n'), frame])]),
+  );
+  return path;
+}
+
+function labelFrame(text: string): Buffer {
   const luma = new Uint8Array(WIDTH * HEIGHT).fill(PAPER_GREY);
   const fill = (left: number, top: number, width: number, height: number, value: number) => {
     for (let y = top; y < top + height; y++) luma.fill(value, y * WIDTH + left, y * WIDTH + left + width);
@@ -58,8 +88,5 @@ export function writeLabelVideo(path = LABEL_VIDEO, text = LABEL_CODE): string {
     x += width * MODULE;
   });
   const chroma = new Uint8Array((WIDTH * HEIGHT) / 2).fill(128);
-  const header = `YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`;
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, Buffer.concat([Buffer.from(header), Buffer.from('FRAME\n'), luma, chroma]));
-  return path;
+  return Buffer.concat([luma, chroma]);
 }

@@ -93,6 +93,7 @@ import {
 } from '../store/status/status.selectors';
 import { CardListComponent, CardListItemDirective } from '../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../ui-engine/cards/record-item/record-item.component';
+import { BarcodeActionsService } from './barcode-actions';
 import { ChoiceList, ChoiceOption } from './choice-list';
 import { OrderContacts } from './contacts/order-contacts';
 import { OrdersDateRangePicker } from './date-range-picker';
@@ -328,7 +329,10 @@ export class OrdersPage implements OnInit {
     ['changeStatus', (orderId) => void this.statusChange.changeStatus(orderId)],
   ]);
   /** Page operations of other areas (map, route tools), by name; a name not here does nothing. */
-  readonly pageOperations = new Map<string, () => void>();
+  readonly pageOperations = new Map<string, () => void>([
+    ['selectBarcodeAction', () => void this.selectBarcodeAction()],
+  ]);
+  private readonly barcodeActions = inject(BarcodeActionsService);
 
   private neededFields: string[] | undefined;
   private actionAfterLoad: string | undefined;
@@ -924,6 +928,19 @@ export class OrdersPage implements OnInit {
   private remainingGroupFields(): readonly RpcRecord[] {
     const open = new Set(this.groupByDomain.map((term) => (Array.isArray(term) ? String(term[0]) : '')));
     return this.storeGroupByFields.filter((field) => !open.has(String(field['name'])));
+  }
+
+  // === barcode actions ==============================================================================
+
+  /** The toolbar's barcode button: scan into the search bar, or scan orders for a status change. */
+  selectBarcodeAction(): Promise<void> {
+    return this.barcodeActions.selectBarcodeAction({
+      showActionSheet: (header, buttons, emptyText) => this.showActionSheet(header, buttons, emptyText),
+      actionStatuses: this.statusesHavingAccess,
+      openBarcodeScanner: (props) => this.openBarcodeScanner(props),
+      searchTyped: (text) => this.searchTyped(text),
+      afterMultiUpdate: () => void this.handleRefresh(),
+    });
   }
 
   // === sort (drivers) ================================================================================
