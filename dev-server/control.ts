@@ -119,6 +119,25 @@ export function handleControl(
       state.store.write('tq_delivery.mobile_card_item', items, { theme });
       return json({ ok: true, changed: items.length });
     }
+    case 'POST /__dev/card-footer': {
+      // Appends footer buttons to every layout of a card, for the operations a test presses.
+      const card = typeof body?.['card'] === 'string' ? body['card'] : 'order_card';
+      const buttons = body?.['buttons'];
+      if (!Array.isArray(buttons) || !buttons.every((b) => b && typeof b === 'object'))
+        return fail(400, '"buttons" must be a list of footer buttons');
+      const model = 'tq_delivery.mobile_card_item';
+      const items = state.store.search(model, [['name', '=', card]]);
+      if (items.length === 0) return fail(404, `no card "${card}"`);
+      for (const item of items) {
+        const layouts = JSON.parse(String(state.store.value(model, item, 'layouts') || '{}')) as Record<
+          string,
+          { footer?: unknown[] }
+        >;
+        for (const layout of Object.values(layouts)) layout.footer = [...(layout.footer ?? []), ...buttons];
+        state.store.write(model, [item], { layouts: JSON.stringify(layouts) });
+      }
+      return json({ ok: true, changed: items.length });
+    }
     case 'POST /__dev/dashboard-template': {
       // Selects only the named template; no name leaves none selected.
       const name = typeof body?.['name'] === 'string' ? body['name'] : '';

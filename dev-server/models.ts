@@ -1,3 +1,4 @@
+import { CARD_OPERATION_MODELS, CARD_OPERATION_ORDER_FIELDS } from './card-operation-models';
 import type { FieldDef, ModelDef } from './db';
 import { COMPANY_EXTRA_FIELDS, ORDER_EXTRA_FIELDS, ORDER_MODELS, STATUS_EXTRA_FIELDS } from './order-models';
 import { DASHBOARD_MODELS } from './seed/dashboards';
@@ -268,6 +269,7 @@ export const MODELS: Record<string, ModelDef> = {
       active_notification_data: text('Active Notification'),
       order_log_ids: o2m('tq_delivery.order_logs', 'order_id', 'Logs'),
       ...ORDER_EXTRA_FIELDS,
+      ...CARD_OPERATION_ORDER_FIELDS,
     },
   },
   'tq_delivery.order_logs': {
@@ -335,4 +337,5 @@ export const MODELS: Record<string, ModelDef> = {
   ...DASHBOARD_MODELS,
   ...PRINT_MODELS,
   ...STATUS_ACTION_MODELS,
+  ...CARD_OPERATION_MODELS,
 };

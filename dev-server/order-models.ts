@@ -81,7 +81,7 @@ export const ORDER_EXTRA_FIELDS: Record<string, FieldDef> = {
   business_longitude: field('float', 'Business Longitude'),
   business_latitude: field('float', 'Business Latitude'),
   commercial_name: field('char', 'Commercial Name'),
-  chat_id: field('char', 'Chat'),
+  chat_id: to('tq_delivery.chat_notification', 'Chat'),
   reschedule_date: field('date', 'Reschedule Date'),
   business_sub_area: to('tq_delivery.area', 'Business Sub Area'),
   is_cloner: field('boolean', 'Is Cloner', { default: false }),

@@ -1,5 +1,6 @@
 import { ACTION_METHODS } from './actions';
 import { BULK_ACTION_METHODS } from './bulk-actions';
+import { CARD_OPERATION_METHODS } from './card-operations';
 import { DASHBOARD_CHART_METHODS } from './dashboard-charts';
 import { DASHBOARD_METHODS } from './dashboards';
 import { FORM_METHODS } from './forms';
@@ -31,5 +32,6 @@ export function createRegistry(): MethodRegistry {
     ...ACTION_METHODS,
     ...BULK_ACTION_METHODS,
     ...SETTINGS_METHODS,
+    ...CARD_OPERATION_METHODS,
   );
 }

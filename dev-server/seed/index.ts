@@ -2,6 +2,7 @@ import { Store } from '../db';
 import { MODELS } from '../models';
 import { seedAreas } from './areas';
 import { seedBulkOrders } from './bulk-orders';
+import { seedCardOperations } from './card-operations';
 import { seedCompanies } from './companies';
 import { seedConfiguration } from './configuration';
 import { seedDashboards } from './dashboards';
@@ -30,5 +31,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedPrinting(store);
   seedStatusActions(store);
   seedDrivers(store);
+  seedCardOperations(store);
   return store;
 }

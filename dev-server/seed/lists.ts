@@ -167,6 +167,10 @@ function seedNotifications(store: Store): void {
 /** The order whose chat holds more than two pages of comments. */
 export const CHAT_ORDER = 1;
 export const CHAT_COMMENTS = 25;
+/** A comment of the driver written as markup: the chat shows its first paragraph as text. */
+export const HTML_COMMENT = 23;
+export const HTML_COMMENT_BODY =
+  '<p>Gate <b>code</b> 4417 &amp; <img src="x" onerror="window.__chatMarkupRan=1">ring twice</p><p>Second paragraph</p>';
 /** Chats by id: the order chat opens with the chat of its order. */
 export const CHATS = { busy: 1, quiet: 2 } as const;
 export const SUBTYPES = { discussions: 1, note: 2 } as const;
@@ -212,7 +216,10 @@ function seedChats(store: Store): void {
   for (let n = 1; n <= CHAT_COMMENTS; n++) {
     const fromDriver = n % 2 === 1;
     message(CHAT_ORDER, (CHAT_COMMENTS - n) * 7 + 3, {
-      body: `<p>${fromDriver ? 'On my way' : 'Please call at the gate'} (${n})</p>`,
+      body:
+        n === HTML_COMMENT
+          ? HTML_COMMENT_BODY
+          : `<p>${fromDriver ? 'On my way' : 'Please call at the gate'} (${n})</p>`,
       create_uid: fromDriver ? DRIVER.uid : BUSINESS.uid,
       attachment_ids: n === CHAT_COMMENTS ? [[6, 0, [1]]] : [],
     });
@@ -236,6 +243,8 @@ function seedChats(store: Store): void {
   }
   store.create('tq_delivery.chat_notification', { id: CHATS.busy, order_id: CHAT_ORDER }, seeding);
   store.create('tq_delivery.chat_notification', { id: CHATS.quiet, order_id: 5 }, seeding);
+  store.write('tq_delivery.order', [CHAT_ORDER], { chat_id: CHATS.busy }, seeding);
+  store.write('tq_delivery.order', [5], { chat_id: CHATS.quiet }, seeding);
 }
 
 export const TASK_COUNT = 24;

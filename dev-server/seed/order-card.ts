@@ -40,6 +40,19 @@ export const ORDER_CARD_FIELDS = [
   'note',
   'latitude',
   'longitude',
+  // What the card's operations read of the order: chat, clones, attachments, payment, locations.
+  'chat_id',
+  'assign_to_business',
+  'cloner_order_id',
+  'cloned_order_ids',
+  'attachment_ids',
+  'business_latitude',
+  'business_longitude',
+  'is_online_payment',
+  'paid',
+  'financial_state',
+  'payment_link',
+  'corvane_pay_url',
 ];
 
 const common = {

@@ -123,3 +123,12 @@ export async function offerOrder(
 ): Promise<{ id: number; sequence: string }> {
   return control('POST', 'offer', offer);
 }
+
+/** Adds footer buttons to every layout of a card (the order card unless named), before the app loads it. */
+export async function addCardButtons(
+  buttons: Record<string, unknown>[],
+  card = 'order_card',
+): Promise<number> {
+  const reply = await control<{ changed: number }>('POST', 'card-footer', { card, buttons });
+  return reply.changed;
+}

@@ -94,6 +94,7 @@ import {
 import { CardListComponent, CardListItemDirective } from '../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../ui-engine/cards/record-item/record-item.component';
 import { BarcodeActionsService } from './barcode-actions';
+import { OrderCardOperations } from './card-operations/order-card-operations';
 import { ChoiceList, ChoiceOption } from './choice-list';
 import { OrderContacts } from './contacts/order-contacts';
 import { OrdersDateRangePicker } from './date-range-picker';
@@ -176,7 +177,7 @@ export type CardOperation = (orderId: RecordId) => void;
     CardListComponent,
     CardListItemDirective,
   ],
-  providers: [OrderStatusChangeService],
+  providers: [OrderStatusChangeService, OrderCardOperations],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -322,11 +323,13 @@ export class OrdersPage implements OnInit {
 
   /** One status flow at a time for this page; its cards turn their status once changed. */
   readonly statusChange = inject(OrderStatusChangeService);
+  private readonly cardOps = inject(OrderCardOperations);
 
   /** The card operations by the `function_name` the server gives a card button. */
   readonly cardOperations = new Map<string, CardOperation>([
     ...Object.entries(this.contacts.operations()),
     ['changeStatus', (orderId) => void this.statusChange.changeStatus(orderId)],
+    ...Object.entries(this.cardOps.operations(this)),
   ]);
   /** Page operations of other areas (map, route tools), by name; a name not here does nothing. */
   readonly pageOperations = new Map<string, () => void>([

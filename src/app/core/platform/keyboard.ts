@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-export type KeyboardEventName = 'show' | 'hide';
+export type KeyboardEventName = 'willShow' | 'show' | 'hide';
 
 /** The on-screen keyboard's showing and hiding. Each listener returns its own removal. */
 @Injectable({ providedIn: 'root', useFactory: () => new WebViewKeyboard(window) })
@@ -14,6 +14,7 @@ export abstract class KeyboardPort {
  */
 export class WebViewKeyboard extends KeyboardPort {
   private static readonly EVENTS: Record<KeyboardEventName, string[]> = {
+    willShow: ['keyboardWillShow'],
     show: ['keyboardDidShow', 'ionKeyboardDidShow'],
     hide: ['keyboardDidHide', 'ionKeyboardDidHide'],
   };
@@ -31,7 +32,11 @@ export class WebViewKeyboard extends KeyboardPort {
 }
 
 export class FakeKeyboard extends KeyboardPort {
-  private readonly handlers = { show: new Set<() => void>(), hide: new Set<() => void>() };
+  private readonly handlers = {
+    willShow: new Set<() => void>(),
+    show: new Set<() => void>(),
+    hide: new Set<() => void>(),
+  };
 
   on(event: KeyboardEventName, handler: () => void): () => void {
     this.handlers[event].add(handler);

@@ -1,4 +1,4 @@
-import { createFeatureSelector } from '@ngrx/store';
+import { createFeatureSelector, createSelector } from '@ngrx/store';
 import { listSelectors } from '../shared/list-selectors';
 import { ChatState, chatAdapter } from './chat.model';
 
@@ -10,3 +10,5 @@ export const { selectAllData, selectOffset, selectLimit } = listSelectors(select
 
 /** A projector of the chat slice itself, not a selector of the whole store. */
 export const getChatLoading = (state: ChatState): boolean => state.loading;
+
+export const selectChatLoading = createSelector(selectChatState, getChatLoading);
