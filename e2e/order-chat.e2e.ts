@@ -104,11 +104,10 @@ test('a chat link opens the first order chat once: the newest ten, markup shown 
   });
 
   // Paging up: ten older ones above, and the reader stays with the message they were reading.
-  // Once the chat rests on the newest message, the reader scrolls up to the top.
-  await expect(async () => {
-    await scrollChatTo(page, 'top');
-    await expect(bubbles(page)).toHaveCount(20, { timeout: 3000 });
-  }).toPass();
+  // Once the chat has come down to the newest message, the reader scrolls up to the top.
+  await expect(chat(page).locator('.chat-list.older-pages-offered')).toHaveCount(1);
+  await scrollChatTo(page, 'top');
+  await expect(bubbles(page)).toHaveCount(20);
   expect((await chatLoads()).map((load) => load['offset'])).toEqual([0, 10]);
   await expect(bubbles(page).first().locator('.text')).toHaveText('Please call at the gate (6)');
   await expect(bubbles(page).filter({ hasText: 'Please call at the gate (16)' })).toBeInViewport();
