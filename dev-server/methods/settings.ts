@@ -1,9 +1,11 @@
 import type { Store } from '../db';
 import { userError } from '../errors';
+import { mobileValues } from '../form-values';
 import { passwordMatches } from '../users';
 import { bindArgs, type MethodCall, type MethodEntry } from './registry';
 
-// The settings page: its rows per role, the account's own deactivation and the password change.
+// The settings page: its rows per role, the account's own deactivation, the password change, and new users
+// and stores from the users list and the stores modal.
 
 const USER = 'tq_delivery.user';
 
@@ -74,7 +76,31 @@ function mobileChangePassword(call: MethodCall): { status: string; message?: str
   return { status: 'success' };
 }
 
+/** A new user, pending until staff confirm it; one that a business adds is one of its stores. */
+function addNewUserAddress(call: MethodCall): { id: number } {
+  const a = bindArgs(call, ['values']);
+  if (!call.user) throw userError('Sign in first');
+  const given =
+    a['values'] && typeof a['values'] === 'object' ? (a['values'] as Record<string, unknown>) : {};
+  const {
+    id: _id,
+    password: _password,
+    state: _state,
+    parent_id: _parent,
+    ...values
+  } = mobileValues(call.store, USER, given);
+  if (typeof values['name'] !== 'string' || !values['name'].trim()) throw userError('A name is needed');
+  const business = roleOf(call) === 'tq_delivery.role_business';
+  const id = call.store.create(USER, {
+    ...values,
+    state: 'pending',
+    ...(business ? { parent_id: call.user.id, role_code: 'tq_delivery.role_business' } : {}),
+  });
+  return { id };
+}
+
 export const SETTINGS_METHODS: MethodEntry[] = [
+  { model: USER, name: 'add_new_user_address', handler: addNewUserAddress },
   { model: 'tq_delivery.mobile_setting_creator', name: 'get_setting_items', handler: getSettingItems },
   { model: USER, name: 'check_password_to_deactivate', handler: checkPasswordToDeactivate },
   { model: 'res.users', name: 'mobile_change_password', handler: mobileChangePassword },

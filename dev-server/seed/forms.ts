@@ -161,6 +161,19 @@ function userForm(): Definition {
   };
 }
 
+function businessStoresForm(): Definition {
+  return {
+    model: 'tq_delivery.user',
+    inputs: [
+      input('name', 'char', 'NAME', { validations: checks(true) }),
+      input('mobile_number', 'char', 'MOBILE_NUMBER', { validations: checks(true) }, { input_type: 'tel' }),
+      input('area_id', 'many2one', 'AREA', {}, { model_name: 'tq_delivery.area' }),
+      input('address', 'char', 'ADDRESS'),
+      button('SAVE', 'submitForm'),
+    ],
+  };
+}
+
 function stepForm(): Definition {
   return {
     model: 'tq_delivery.order',
@@ -293,6 +306,7 @@ const FORMS: Record<string, () => Definition> = {
   signup_form: signupForm,
   order_form: orderForm,
   user_form: userForm,
+  business_stores_form: businessStoresForm,
   order_steps_form: stepForm,
   every_kind_form: everyKindForm,
   product_form: productForm,

@@ -13,7 +13,7 @@ import { seedOrders } from './orders';
 import { seedPrinting } from './printing';
 import { seedStatusActions } from './status-actions';
 import { seedStatuses } from './statuses';
-import { seedUsers } from './users';
+import { seedUserList, seedUsers } from './users';
 
 /** A store holding the seeded records; related records come first. */
 export function createSeededStore(clock?: () => Date): Store {
@@ -24,6 +24,7 @@ export function createSeededStore(clock?: () => Date): Store {
   seedStatuses(store);
   seedOrderCatalogue(store);
   seedOrders(store);
+  seedUserList(store);
   seedLists(store);
   seedConfiguration(store);
   seedBulkOrders(store);

@@ -1,4 +1,4 @@
-// Card configurations of the collection, task and report lists, as `get_card` answers them.
+// Card configurations of the collection, task, report, user and store lists, as `get_card` answers them.
 
 type Cell = Record<string, unknown>;
 export type CardConfiguration = Record<string, unknown> & { fields_names: string[] };
@@ -138,9 +138,71 @@ export const REPORT_CARD: CardConfiguration = {
   many2many_relations: {},
 };
 
+const USER_STATES = [
+  ['pending', 'PENDING'],
+  ['confirmed', 'CONFIRMED'],
+  ['reconfirmed', 'RECONFIRMED'],
+  ['deactivate', 'DEACTIVATED'],
+];
+
+/** A user card: the app shows confirm and deactivate only where the record's state allows them. */
+function userCard(rows: Cell[][], extraFields: string[]): CardConfiguration {
+  return {
+    theme: 'new_corvane_theme',
+    header: {
+      header_bubles: [
+        { bubble_text: 'name' },
+        { bubble_text: 'state', field_type: 'selection', selection_items: USER_STATES, icon: 'flag-outline' },
+      ],
+      show_collapse: false,
+      is_collapsed: false,
+    },
+    content: rows,
+    footer: [
+      footerButton('callUser', 'CALL', 'call-outline', 'success'),
+      footerButton('editUser', 'EDIT', 'create-outline'),
+      footerButton('confirmUser', 'CONFIRM', 'confirmUser'),
+      footerButton('deactivateUser', 'DEACTIVATE', 'deactivateUser', 'danger'),
+    ],
+    fields_names: [
+      'id',
+      'name',
+      'state',
+      'mobile_number',
+      'second_mobile_number',
+      'whatsapp_mobile',
+      'second_whatsapp_mobile',
+      'area_id',
+      ...extraFields,
+    ],
+    many2many_relations: {},
+  };
+}
+
+export const USER_CARD = userCard(
+  [
+    row('USERNAME', 'username', { icon: 'person-outline', hide_empty_field: true }),
+    row('ROLE', 'group_id[1]', { icon: 'people-outline' }),
+    row('MOBILE_NUMBER', 'mobile_number', { icon: 'call-outline', hide_empty_field: true }),
+    row('AREA', 'area_id[1]', { icon: 'location-outline', hide_empty_field: true }),
+  ],
+  ['username', 'group_id'],
+);
+
+export const BUSINESS_STORES_CARD = userCard(
+  [
+    row('MOBILE_NUMBER', 'mobile_number', { icon: 'call-outline', hide_empty_field: true }),
+    row('AREA', 'area_id[1]', { icon: 'location-outline', hide_empty_field: true }),
+    row('ADDRESS', 'address', { icon: 'home-outline', hide_empty_field: true }),
+  ],
+  ['address'],
+);
+
 /** Every card these lists name, by card name, with the model whose records fill it. */
 export const LIST_CARDS: Record<string, { model: string; card: CardConfiguration }> = {
   ...COLLECTION_CARDS,
   tasks_card: { model: 'corvane_tasks.tasks', card: TASKS_CARD },
   report_card: { model: 'tq_delivery.report_job_queue', card: REPORT_CARD },
+  user_card: { model: 'tq_delivery.user', card: USER_CARD },
+  business_stores_card: { model: 'tq_delivery.user', card: BUSINESS_STORES_CARD },
 };

@@ -1,8 +1,11 @@
 import type { Store } from '../db';
+import { AREAS } from './areas';
 import { BUSINESS, DISPATCHER, DRIVER, STAFF } from './accounts';
 import { svgImage } from './images';
+import { BUSINESS_STORES, LISTED_USERS } from './user-list';
 
 export { BUSINESS, DISPATCHER, DRIVER, STAFF, SEEDED_ACCOUNTS } from './accounts';
+export { BUSINESS_STORES, LISTED_USERS } from './user-list';
 
 /** `res.groups` ids of the roles. */
 export const ROLES = { driver: 1, business: 2, operationManager: 3 } as const;
@@ -160,4 +163,96 @@ export function seedUsers(store: Store): void {
     },
     seeding,
   );
+}
+
+/** Users in every state for the users list, and the business user's two stores. */
+export function seedUserList(store: Store): void {
+  const seeding = { seeding: true };
+  const { pending, pendingWithAccount, reconfirmed, deactivated } = LISTED_USERS;
+  const login = (uid: number, name: string, email: string, group: number) =>
+    store.create(
+      'res.users',
+      {
+        id: uid,
+        name,
+        login: email,
+        lang: 'en_US',
+        tz: 'Asia/Amman',
+        company_id: 1,
+        groups_id: [[6, 0, [group]]],
+      },
+      seeding,
+    );
+  login(pendingWithAccount.uid, pendingWithAccount.name, 'dana@parvelle.test', ROLES.business);
+  login(reconfirmed.uid, reconfirmed.name, 'sami@parvelle.test', ROLES.driver);
+  login(deactivated.uid, deactivated.name, 'khaled@parvelle.test', ROLES.driver);
+
+  const driver = { group_id: ROLES.driver, role_code: DRIVER.roleCode };
+  const business = { group_id: ROLES.business, role_code: BUSINESS.roleCode };
+  const users: Record<string, unknown>[] = [
+    {
+      ...pending,
+      ...driver,
+      username: 'yazan.haddad',
+      mobile_number: '0790000031',
+      second_mobile_number: '0790000131',
+      whatsapp_mobile: '0790000031',
+      area_id: AREAS.jabalAmman,
+      state: 'pending',
+    },
+    {
+      id: pendingWithAccount.id,
+      name: pendingWithAccount.name,
+      ...business,
+      username: 'dana.khoury',
+      commercial_name: 'Dana Flowers',
+      commercial_number: 'CR-059-4471',
+      email: 'dana@parvelle.test',
+      second_whatsapp_mobile: '+962 79 000 0032',
+      user_id: pendingWithAccount.uid,
+      address: 'Rainbow Street 7',
+      area_id: AREAS.abdoun,
+      state: 'pending',
+    },
+    {
+      id: reconfirmed.id,
+      name: reconfirmed.name,
+      ...driver,
+      username: 'sami.odeh',
+      mobile_number: '0790000033',
+      user_id: reconfirmed.uid,
+      area_id: AREAS.khalda,
+      state: 'reconfirmed',
+    },
+    {
+      id: deactivated.id,
+      name: deactivated.name,
+      ...driver,
+      username: 'khaled.azar',
+      user_id: deactivated.uid,
+      state: 'deactivate',
+    },
+    {
+      ...BUSINESS_STORES.pending,
+      ...business,
+      parent_id: BUSINESS.id,
+      commercial_name: BUSINESS_STORES.pending.name,
+      mobile_number: '0790000035',
+      address: 'Abdoun Circle 3',
+      area_id: AREAS.abdoun,
+      state: 'pending',
+    },
+    {
+      ...BUSINESS_STORES.confirmed,
+      ...business,
+      parent_id: BUSINESS.id,
+      commercial_name: BUSINESS_STORES.confirmed.name,
+      mobile_number: '0790000036',
+      whatsapp_mobile: '0790000036',
+      address: 'Khalda Main Street 40',
+      area_id: AREAS.khalda,
+      state: 'confirmed',
+    },
+  ];
+  for (const user of users) store.create('tq_delivery.user', user, seeding);
 }
