@@ -1,0 +1,59 @@
+import { Page, expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { signIn } from './support/app';
+import { SEEDED_ACCOUNTS, clearRequests, postedParams, resetDevServer } from './support/dev-server-client';
+
+const DRIVER = SEEDED_ACCOUNTS.driver;
+/** The newest of the dev server's 23 report jobs. */
+const NEWEST = { id: 23, name: 'Waybill PX-1012' };
+
+test.beforeEach(async () => {
+  await resetDevServer();
+});
+
+const reportsPage = (page: Page) => page.locator('ion-modal app-reports-page');
+
+async function openReports(page: Page): Promise<void> {
+  await signIn(page, DRIVER);
+  await page.goto('/tabs/settings');
+  await page.locator('app-settings ion-item[data-item="MY_REPORTS"]').click();
+  // A page of ten, newest first.
+  await expect(reportsPage(page).locator('app-record-item')).toHaveCount(10);
+}
+
+test('a driver downloads a report from the reports page: the PDF is saved as "<name>.pdf"', async ({
+  page,
+}) => {
+  await openReports(page);
+  const newest = reportsPage(page).locator('app-record-item').first();
+  await expect(newest).toContainText(NEWEST.name);
+  await clearRequests();
+
+  const downloading = page.waitForEvent('download', { timeout: 20_000 });
+  await newest.getByRole('button', { name: /^download$/i }).click();
+  const download = await downloading;
+
+  expect(download.suggestedFilename()).toBe(`${NEWEST.name}.pdf`);
+  const bytes = await readFile(await download.path());
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(bytes.subarray(-6).toString('latin1')).toContain('%%EOF');
+  const reads = (await postedParams('/api/call_method')).filter(
+    (params) => params['model'] === 'tq_delivery.report_job_queue',
+  );
+  expect(reads.map((params) => [params['method'], params['args']])).toEqual([
+    ['search_read', [[['id', '=', NEWEST.id]], ['report_data']]],
+  ]);
+});
+
+test('typing in the reports search reloads the first page and shows the same jobs', async ({ page }) => {
+  await openReports(page);
+  await clearRequests();
+  await reportsPage(page).locator('ion-searchbar input').fill('nothing like this');
+  await expect
+    .poll(async () =>
+      (await postedParams('/api/get_records')).filter((p) => p['model'] === 'tq_delivery.report_job_queue'),
+    )
+    .toEqual([expect.objectContaining({ domain: [], offset: 0, limit: 10 })]);
+  await expect(reportsPage(page).locator('app-record-item')).toHaveCount(10);
+  await expect(reportsPage(page).locator('app-record-item').first()).toContainText(NEWEST.name);
+});
