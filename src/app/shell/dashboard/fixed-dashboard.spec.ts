@@ -1,11 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { MockInstance } from 'vitest';
 import { textOf } from '../../../testing/card-testing';
 import { provideRpcTesting } from '../../../testing/rpc-testing';
+import { UsersPage } from '../../pages/users/users.page';
 import { FixedDashboard } from './fixed-dashboard';
 import { TemplateFourDashboardComponent } from './template-four-dashboard/template-four-dashboard.component';
 import { TemplateOneDashboardComponent } from './template-one-dashboard/template-one-dashboard.component';
@@ -18,6 +20,8 @@ const partsOf = (element: Element | null) =>
 describe('fixed dashboard layouts', () => {
   let navigate: MockInstance<Router['navigate']>;
   let forward: MockInstance<NavController['navigateForward']>;
+  let present: ReturnType<typeof vi.fn>;
+  let createModal: MockInstance<ModalController['create']>;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 23, 30), toFake: ['Date'] });
@@ -27,6 +31,10 @@ describe('fixed dashboard layouts', () => {
     translate.use('fr');
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+    present = vi.fn().mockResolvedValue(undefined);
+    createModal = vi
+      .spyOn(TestBed.inject(ModalController), 'create')
+      .mockResolvedValue({ present } as unknown as HTMLIonModalElement);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -137,7 +145,7 @@ describe('fixed dashboard layouts', () => {
     expect(element.querySelector('.logo img')!.getAttribute('src')).toBe('assets/logo.png');
   });
 
-  it('layout four: right to left, seven cards with the fixed sign, rings at half, the badge at 0', () => {
+  it('layout four: right to left, seven cards with the fixed sign, rings at half, the badge at 0', async () => {
     const { element, tap, ids } = render(TemplateFourDashboardComponent);
     expect(element.querySelector('.layout')!.getAttribute('dir')).toBe('rtl');
     expect(textOf(element.querySelector('.badge'))).toBe('0');
@@ -168,8 +176,10 @@ describe('fixed dashboard layouts', () => {
       'VIEW_ALL',
     ])
       tap(label);
-    // The users list is not built yet: its card opens nothing; the cash with the company has no link.
+    // The pending registrations open the users list as a modal page; the cash with the company has no link.
     expect(ids()).toEqual(['today_orders', 'waiting', 'delivered', 'delivered', 'delivered', 'all']);
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
+    expect(createModal.mock.calls).toEqual([[{ component: UsersPage }]]);
   });
 
   it.each([

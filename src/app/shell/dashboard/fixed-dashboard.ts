@@ -1,6 +1,7 @@
 import { formatNumber } from '@angular/common';
 import { Directive, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { format } from 'date-fns';
 
@@ -31,6 +32,7 @@ export function stateShare(count: number, total: number): number {
 export abstract class FixedDashboard {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
 
   readonly username = PLACEHOLDER_NAME;
   readonly totalCashWithDriver = 232531;
@@ -97,8 +99,10 @@ export abstract class FixedDashboard {
     void this.nav.navigateForward(`${here}/notification-center`);
   }
 
-  /** The users list is not part of this build yet: the link stays a no-op until it is. */
-  redirectToUsers(): void {
-    return;
+  /** No route shows the users list: it opens as a modal page, as from the settings page. */
+  async redirectToUsers(): Promise<void> {
+    const { UsersPage } = await import('../../pages/users/users.page');
+    const modal = await this.modals.create({ component: UsersPage });
+    await modal.present();
   }
 }

@@ -89,7 +89,7 @@ export class TemplateFourDashboardComponent extends FixedDashboard {
   readonly ringArc = `${(2 * Math.PI * 16 * this.value) / 100} ${2 * Math.PI * 16}`;
 
   openCard(card: FigureCard): void {
-    if (card.link === 'users') this.redirectToUsers();
+    if (card.link === 'users') void this.redirectToUsers();
     else if (card.link) this.redirectToOrders(card.link);
   }
 }
