@@ -14,6 +14,7 @@ import { OdooRpcService } from './core/odoo-rpc.service';
 import { CapacitorDeviceStorage, DeviceStorage } from './core/platform/device-storage';
 import { AuthInterceptor } from './core/session/auth.interceptor';
 import { ServerTranslateLoader } from './core/server-translate-loader';
+import { provideReportsPage } from './pages/reports/reports-page.loader';
 import { AppStoreModule } from './store/app-store.module';
 
 @NgModule({
@@ -37,6 +38,7 @@ import { AppStoreModule } from './store/app-store.module';
     AppInitService,
     provideAppInitializer(() => inject(AppInitService).init()),
     provideTranslateService({ loader: provideTranslateLoader(ServerTranslateLoader) }),
+    provideReportsPage(),
   ],
   bootstrap: [AppComponent],
 })

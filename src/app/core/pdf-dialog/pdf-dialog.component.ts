@@ -17,7 +17,7 @@ import { OdooRpcService } from '../odoo-rpc.service';
 import { JOB_QUEUE_MODEL, PrintService, replyMessage } from '../print.service';
 import { tKey } from '../translation-keys';
 
-/** The reports page, opened from the dialog; its page provides the loader. */
+/** Loads the reports page that "GO_TO_REPORTS" opens; the app module provides it, nothing opens without it. */
 export const REPORTS_PAGE = new InjectionToken<() => Promise<Type<unknown> | null>>('REPORTS_PAGE', {
   providedIn: 'root',
   factory: () => async () => null,
