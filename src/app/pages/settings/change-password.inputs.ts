@@ -2,8 +2,15 @@ import { tKey } from '../../core/translation-keys';
 import { FormDefinition, FormInputRecord } from '../../ui-engine/forms/form-definition';
 
 const passwordChecks = { required: true, max_length: 64, min_length: 8, email: false };
+// The current password is checked by the server; a minimum here would lock out anyone whose password is shorter.
+const oldPasswordChecks = { ...passwordChecks, min_length: 0 };
 
-function passwordInput(id: number, name: string, placeholder: string): FormInputRecord {
+function passwordInput(
+  id: number,
+  name: string,
+  placeholder: string,
+  validations: FormInputRecord['validations'] = passwordChecks,
+): FormInputRecord {
   return {
     field: {
       id,
@@ -16,7 +23,7 @@ function passwordInput(id: number, name: string, placeholder: string): FormInput
     },
     position: 'in_form',
     value: false,
-    validations: { ...passwordChecks },
+    validations: { ...validations },
     invisible: false,
     show_barcode_scanner: false,
   };
@@ -27,7 +34,7 @@ export function changePasswordInputs(translate: (key: string) => string): FormDe
   return {
     model: 'tq_delivery.user',
     inputs: [
-      passwordInput(10, 'old_password', translate(tKey('OLD_PASSWORD'))),
+      passwordInput(10, 'old_password', translate(tKey('OLD_PASSWORD')), oldPasswordChecks),
       passwordInput(11, 'password', translate(tKey('NEW_PASSWORD'))),
       passwordInput(12, 'password', translate(tKey('CONFIRM_NEW_PASSWORD'))),
       {

@@ -100,6 +100,11 @@ describe('the password form', () => {
     expect(messages('oldpassword', password, confirm)).toContain(message);
   });
 
+  it('takes a current password shorter than 8 characters: only the new one has a minimum', () => {
+    expect(messages('short', 'x'.repeat(8), 'x'.repeat(8))).toEqual([]);
+    expect(messages('', 'x'.repeat(8), 'x'.repeat(8))).toContain('THIS_FIELD_IS_REQUIRED');
+  });
+
   it('takes matching passwords of 8 and 64 characters', () => {
     expect(messages('oldpassword', 'x'.repeat(8), 'x'.repeat(8))).toEqual([]);
     expect(messages('oldpassword', 'y'.repeat(64), 'y'.repeat(64))).toEqual([]);
