@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { signIn } from './support/app';
+import { openApp, signIn } from './support/app';
 import { SEEDED_ACCOUNTS, clearRequests, postedParams, resetDevServer } from './support/dev-server-client';
 
 const DRIVER = SEEDED_ACCOUNTS.driver;
@@ -56,4 +56,41 @@ test('typing in the reports search reloads the first page and shows the same job
     .toEqual([expect.objectContaining({ domain: [], offset: 0, limit: 10 })]);
   await expect(reportsPage(page).locator('app-record-item')).toHaveCount(10);
   await expect(reportsPage(page).locator('app-record-item').first()).toContainText(NEWEST.name);
+});
+
+test('"Go to reports" in the report job dialog opens the reports page, and the PDF still downloads', async ({
+  page,
+}) => {
+  const BUSINESS = SEEDED_ACCOUNTS.business;
+  await signIn(page, BUSINESS);
+  await openApp(page, '/harness/form-modal?form=order_form');
+  await page.locator('.harness-open-form').click();
+  const form = page.locator('ion-modal app-record-creator app-form-creator').first();
+  await form
+    .getByRole('textbox', { name: /customer.name/i })
+    .first()
+    .fill('Reports Tester');
+  await form
+    .getByRole('textbox', { name: /customer.mobile/i })
+    .first()
+    .fill('0791238888');
+  await form
+    .getByRole('textbox', { name: /^cost$/i })
+    .first()
+    .fill('10');
+  await form.getByRole('button', { name: /create.order/i }).click();
+  const confirmation = page.locator('app-success-confirmation-message');
+  await expect(confirmation).toContainText(/Order PX-\d+/);
+  const sequence = /PX-\d+/.exec((await confirmation.textContent()) ?? '')![0];
+
+  const downloading = page.waitForEvent('download', { timeout: 30_000 });
+  await page.getByRole('button', { name: /download waybill/i }).click();
+  const dialog = page.locator('app-pdf-dialog');
+  await dialog.getByRole('button', { name: /go to reports/i }).click();
+
+  await expect(dialog).toHaveCount(0);
+  await expect(reportsPage(page)).toBeVisible();
+  await expect(reportsPage(page).locator('app-record-item').first()).toBeVisible();
+  // The job goes on being followed: its PDF arrives under the order's reference.
+  expect((await downloading).suggestedFilename()).toBe(`${sequence}.pdf`);
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { BUSINESS_STORES, LISTED_USERS } from '../dev-server/seed/user-list';
 import { signIn } from './support/app';
 import {
+  DEV_SERVER_URL,
   SEEDED_ACCOUNTS,
   clearRequests,
   injectFault,
@@ -157,4 +158,24 @@ test('a business confirms its pending store from the stores modal, which shows o
   ]);
   // The modal tells nothing of its own.
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test('the pending registrations card of dashboard layout four opens the users list as a modal page', async ({
+  page,
+}) => {
+  const selected = await fetch(`${DEV_SERVER_URL}/__dev/dashboard-template`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'sandrel_dashboard' }),
+  });
+  expect(selected.ok).toBe(true);
+  await signIn(page, STAFF);
+  await page.locator('app-template-four-dashboard .card', { hasText: 'PENDING_REGISTRATION' }).click();
+
+  const modal = page.locator('ion-modal app-users-page');
+  await expect(modal.locator('app-record-item').filter({ hasText: LISTED_USERS.pending.name })).toBeVisible();
+  // No route shows the list: the dashboard stays where it was.
+  await expect(page).toHaveURL(/\/tabs\/form-1$/);
+  await modal.getByRole('button', { name: AR['BACK'] }).click();
+  await expect(modal).toHaveCount(0);
 });
