@@ -93,7 +93,7 @@ describe('the users list', () => {
       ].map((field) => [field, 'ilike', text]),
     ];
     expect(idsOf(await users(terms('059'), STAFF.token))).toEqual([LISTED_USERS.pendingWithAccount.id]);
-    expect(idsOf(await users(terms('sami'), STAFF.token))).toEqual([LISTED_USERS.reconfirmed.id]);
+    expect(idsOf(await users(terms('fadi'), STAFF.token))).toEqual([LISTED_USERS.reconfirmed.id]);
   });
 
   it('groups users by role with a count per role', async () => {

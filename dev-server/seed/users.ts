@@ -184,7 +184,7 @@ export function seedUserList(store: Store): void {
       seeding,
     );
   login(pendingWithAccount.uid, pendingWithAccount.name, 'dana@parvelle.test', ROLES.business);
-  login(reconfirmed.uid, reconfirmed.name, 'sami@parvelle.test', ROLES.driver);
+  login(reconfirmed.uid, reconfirmed.name, 'fadi@parvelle.test', ROLES.driver);
   login(deactivated.uid, deactivated.name, 'khaled@parvelle.test', ROLES.driver);
 
   const driver = { group_id: ROLES.driver, role_code: DRIVER.roleCode };
@@ -193,7 +193,7 @@ export function seedUserList(store: Store): void {
     {
       ...pending,
       ...driver,
-      username: 'yazan.haddad',
+      username: 'tariq.saad',
       mobile_number: '0790000031',
       second_mobile_number: '0790000131',
       whatsapp_mobile: '0790000031',
@@ -218,7 +218,7 @@ export function seedUserList(store: Store): void {
       id: reconfirmed.id,
       name: reconfirmed.name,
       ...driver,
-      username: 'sami.odeh',
+      username: 'fadi.nasser',
       mobile_number: '0790000033',
       user_id: reconfirmed.uid,
       area_id: AREAS.khalda,
