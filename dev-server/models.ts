@@ -4,6 +4,7 @@ import { COMPANY_EXTRA_FIELDS, ORDER_EXTRA_FIELDS, ORDER_MODELS, STATUS_EXTRA_FI
 import { DASHBOARD_MODELS } from './seed/dashboards';
 import { PRINT_MODELS } from './print-models';
 import { LIST_MODELS } from './seed/list-models';
+import { SHELL_MODELS } from './seed/shell';
 import { STATUS_ACTION_MODELS } from './seed/status-actions';
 
 const char = (string: string, extra: Partial<FieldDef> = {}): FieldDef => ({
@@ -344,4 +345,5 @@ export const MODELS: Record<string, ModelDef> = {
   ...PRINT_MODELS,
   ...STATUS_ACTION_MODELS,
   ...CARD_OPERATION_MODELS,
+  ...SHELL_MODELS,
 };

@@ -12,6 +12,7 @@ import { ORM_METHODS } from './orm';
 import { USER_FIELD_METHODS } from './user-fields';
 import { PRINT_METHODS } from './printing';
 import { SETTINGS_METHODS } from './settings';
+import { SHELL_METHODS } from './shell';
 import { MethodRegistry } from './registry';
 
 export { ANY_MODEL, MethodRegistry, bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
@@ -33,5 +34,6 @@ export function createRegistry(): MethodRegistry {
     ...BULK_ACTION_METHODS,
     ...SETTINGS_METHODS,
     ...CARD_OPERATION_METHODS,
+    ...SHELL_METHODS,
   );
 }

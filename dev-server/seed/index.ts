@@ -11,6 +11,7 @@ import { seedLists } from './lists';
 import { seedOrderCatalogue } from './order-catalogue';
 import { seedOrders } from './orders';
 import { seedPrinting } from './printing';
+import { seedShell } from './shell';
 import { seedStatusActions } from './status-actions';
 import { seedStatuses } from './statuses';
 import { seedUserList, seedUsers } from './users';
@@ -33,5 +34,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedStatusActions(store);
   seedDrivers(store);
   seedCardOperations(store);
+  seedShell(store);
   return store;
 }
