@@ -73,7 +73,12 @@ describe('collection sheet', () => {
     ['business', BUSINESS.token, ['tasks', 'requestCollection', 'moneyCollection']],
     ['driver', DRIVER.token, ['runsheetCollection', 'agentCollection']],
   ])('lists the items of the %s role in their order', async (_role, token, first) => {
-    const items = (await answer('tq_delivery.mobile_collection_sheet_creator', 'get_collection_items', [], token)) as {
+    const items = (await answer(
+      'tq_delivery.mobile_collection_sheet_creator',
+      'get_collection_items',
+      [],
+      token,
+    )) as {
       name: string;
     }[];
     expect(items.slice(0, first.length).map((item) => item.name)).toEqual(first);
@@ -87,7 +92,10 @@ describe('money-collection requests', () => {
   });
 
   it('counts the delivered orders and their cash, then creates a collection that holds them', async () => {
-    await answer(ORDER, 'write', [[13, 14], { state: 'delivered', assign_to_business: DISPATCHER.id, money_collection_cost: 10 }]);
+    await answer(ORDER, 'write', [
+      [13, 14],
+      { state: 'delivered', assign_to_business: DISPATCHER.id, money_collection_cost: 10 },
+    ]);
     expect(await answer(ORDER, 'request_money_collection', [], DISPATCHER.token)).toEqual({
       order_count: 2,
       required_from_business: 20,
@@ -125,10 +133,15 @@ describe('sort and distribute', () => {
     expect((await call(SORT, 'get_if_should_scan_follow_orders', [], BUSINESS.token)).error).toBeDefined();
   });
 
-  it('reads an order by its reference with its own sequence, and nothing for an unknown code', async () => {
+  it('reads an order by its reference or a parcel code with its own sequence, and nothing for an unknown code', async () => {
     const [order] = await answer(SORT, 'get_order_info', ['REF-7701'], DRIVER.token);
     expect(order.sequence).toBe('PX-1001');
     expect(await answer(SORT, 'get_order_info', ['NOPE'], DRIVER.token)).toEqual([]);
+    await answer('tq_delivery.follow_up_order', 'create', [
+      { order_id: 2, follow_up_sequence: 'BOX-9', name: 'Box' },
+    ]);
+    const [parent] = await answer(SORT, 'get_order_info', ['BOX-9'], DRIVER.token);
+    expect(parent.sequence).toBe('PX-1002');
   });
 
   it('sorts covered orders onto the agent, names the uncovered ones as pairs, and a text for an unknown code', async () => {
@@ -140,6 +153,8 @@ describe('sort and distribute', () => {
     expect(await answer(SORT, 'sort_and_destribute_orders', [['PX-1001']], DRIVER.token)).toEqual([]);
     const [order] = await answer(ORDER, 'read', [[1], ['assign_to_agent']]);
     expect(order.assign_to_agent[0]).toBe(DRIVER.id);
-    expect(typeof (await answer(SORT, 'sort_and_destribute_orders', [['NOPE']], DRIVER.token))).toBe('string');
+    expect(typeof (await answer(SORT, 'sort_and_destribute_orders', [['NOPE']], DRIVER.token))).toBe(
+      'string',
+    );
   });
 });

@@ -7,6 +7,7 @@ import { bindArgs, type MethodCall, type MethodEntry } from './registry';
 const ORDER = 'tq_delivery.order';
 const USER = 'tq_delivery.user';
 const MONEY_COLLECTION = 'tq_delivery.multi_print_orders_money_collector';
+const FOLLOW_UP = 'tq_delivery.follow_up_order';
 
 function roleOf(call: MethodCall): number | null {
   if (!call.user) return null;
@@ -30,7 +31,9 @@ function getCollectionItems(call: MethodCall): unknown {
 /** Delivered orders of the business whose cash no money collection holds yet. */
 function uncollectedOrders(store: Store, businessId: number): number[] {
   const collected = new Set(
-    store.allIds(MONEY_COLLECTION).flatMap((id) => store.value(MONEY_COLLECTION, id, 'order_ids') as number[]),
+    store
+      .allIds(MONEY_COLLECTION)
+      .flatMap((id) => store.value(MONEY_COLLECTION, id, 'order_ids') as number[]),
   );
   return store
     .search(ORDER, [
@@ -91,7 +94,8 @@ function createPrepaidCollection(call: MethodCall): unknown {
 /** The role's sort-and-distribute configuration; a role without one has not the feature. */
 function sortConfiguration(call: MethodCall): number {
   const role = roleOf(call);
-  const [config] = role === null ? [] : call.store.search(SORT_MODEL, [['group_id', '=', role]], { limit: 1 });
+  const [config] =
+    role === null ? [] : call.store.search(SORT_MODEL, [['group_id', '=', role]], { limit: 1 });
   if (config === undefined) throw userError('Sort and distribute is not configured for your role');
   return config;
 }
@@ -105,11 +109,19 @@ const orderOfCode = (store: Store, code: string): number | undefined =>
   store.search(ORDER, [['sequence', '=', code]], { limit: 1 })[0] ??
   store.search(ORDER, [['reference_id', '=', code]], { limit: 1 })[0];
 
-/** The order of a sequence or reference, with the fields of the sort-and-distribute card; [] when none. */
+/** A follow-up parcel's code gives the order it belongs to. */
+function orderOfParcel(store: Store, code: string): number | undefined {
+  const [parcel] = store.search(FOLLOW_UP, [['follow_up_sequence', '=', code]], { limit: 1 });
+  const order = parcel === undefined ? undefined : store.value(FOLLOW_UP, parcel, 'order_id');
+  return typeof order === 'number' ? order : undefined;
+}
+
+/** The order of a sequence, reference or follow-up parcel, with the fields of the sort-and-distribute card; [] when none. */
 function getOrderInfo(call: MethodCall): unknown {
   const { code } = bindArgs(call, ['code']);
-  if (typeof code !== 'string') throw typeError(`get_order_info(): code must be a text, got ${JSON.stringify(code)}`);
-  const id = orderOfCode(call.store, code);
+  if (typeof code !== 'string')
+    throw typeError(`get_order_info(): code must be a text, got ${JSON.stringify(code)}`);
+  const id = orderOfCode(call.store, code) ?? orderOfParcel(call.store, code);
   return id === undefined ? [] : call.store.read(ORDER, [id], SORT_CARD_FIELDS);
 }
 
@@ -121,7 +133,9 @@ function getOrderInfo(call: MethodCall): unknown {
 function sortAndDestributeOrders(call: MethodCall): unknown {
   const { codes } = bindArgs(call, ['codes']);
   if (!Array.isArray(codes) || !codes.every((code) => typeof code === 'string'))
-    throw typeError(`sort_and_destribute_orders(): codes must be a list of texts, got ${JSON.stringify(codes)}`);
+    throw typeError(
+      `sort_and_destribute_orders(): codes must be a list of texts, got ${JSON.stringify(codes)}`,
+    );
   const store = call.store;
   const role = roleOf(call);
   sortConfiguration(call);
@@ -140,7 +154,10 @@ function sortAndDestributeOrders(call: MethodCall): unknown {
     );
   const unsorted = orders.filter((order) => lineOf(order) === undefined);
   if (unsorted.length)
-    return unsorted.map((order) => [store.value(ORDER, order, 'sequence'), store.value(ORDER, order, 'reference_id')]);
+    return unsorted.map((order) => [
+      store.value(ORDER, order, 'sequence'),
+      store.value(ORDER, order, 'reference_id'),
+    ]);
   for (const order of orders) {
     store.write(ORDER, [order], { assign_to_agent: store.value(SORT_MODEL, lineOf(order)!, 'agent_id') });
   }

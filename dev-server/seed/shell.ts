@@ -59,7 +59,13 @@ export const MAIN_BUTTON_ACTIONS = { createOrder: 1, scanOrder: 2, printLabels: 
 /** The collection sheet's items per role, in the server's order. */
 export const COLLECTION_ITEMS: Record<number, string[]> = {
   [ROLES.driver]: ['runsheetCollection', 'agentCollection', 'agentReturnedCollection', 'tasks'],
-  [ROLES.business]: ['tasks', 'requestCollection', 'moneyCollection', 'returnedCollection', 'pickupCollection'],
+  [ROLES.business]: [
+    'tasks',
+    'requestCollection',
+    'moneyCollection',
+    'returnedCollection',
+    'pickupCollection',
+  ],
   [ROLES.operationManager]: [
     'moneyCollection',
     'agentCollection',
@@ -112,7 +118,8 @@ export function seedShell(store: Store): void {
     [ROLES.business, MAIN_BUTTON_ACTIONS.scanOrder],
     [ROLES.operationManager, MAIN_BUTTON_ACTIONS.printLabels],
   ];
-  for (const [group_id, action_id] of buttons) store.create(MAIN_BUTTON_MODEL, { group_id, action_id }, seeding);
+  for (const [group_id, action_id] of buttons)
+    store.create(MAIN_BUTTON_MODEL, { group_id, action_id }, seeding);
 
   for (const [group, names] of Object.entries(COLLECTION_ITEMS)) {
     names.forEach((name, index) =>

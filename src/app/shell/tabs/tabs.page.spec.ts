@@ -2,9 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Action, ActionsSubject, Store, provideState, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
+import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { DeviceStorage, MemoryDeviceStorage } from '../../core/platform/device-storage';
 import { NavigationItem, UserInfoRecord } from '../../core/session/session.types';
 import * as UserActions from '../../store/user/user.actions';
+import { clientConfigurationReducer } from '../../store/client-configuration/client-configuration.reducer';
+import { CLIENT_CONFIGURATION_KEY } from '../../store/client-configuration/client-configuration.selectors';
+import { statusReducer } from '../../store/status/status.reducer';
+import { STATUS_KEY } from '../../store/status/status.selectors';
 import { userReducer } from '../../store/user/user.reducer';
 import { USER_KEY } from '../../store/user/user.selectors';
 import { navigationBarConfig } from './nav-bar';
@@ -30,6 +35,8 @@ describe('navigationBarConfig', () => {
   });
 });
 
+const refused = async () => ({ body: { error: { data: { message: 'refused' } } } });
+
 describe('TabsPage', () => {
   let storage: MemoryDeviceStorage;
   let dispatched: Action[];
@@ -43,7 +50,11 @@ describe('TabsPage', () => {
         provideRouter([]),
         provideStore(),
         provideState(USER_KEY, userReducer),
+        provideState(STATUS_KEY, statusReducer),
+        provideState(CLIENT_CONFIGURATION_KEY, clientConfigurationReducer),
         { provide: DeviceStorage, useValue: storage },
+        // The main-button and collection queries are refused here; their own tests answer them.
+        { provide: OdooRpcService, useValue: { searchRead: refused, call: refused } },
       ],
     });
     TestBed.inject(ActionsSubject).subscribe((action) => dispatched.push(action));
