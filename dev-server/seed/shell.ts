@@ -88,7 +88,7 @@ export const SORT_CARD_FIELDS = [
 
 function sortCard(): Record<string, unknown> {
   return {
-    theme: 'corvane_theme',
+    theme: 'new_corvane_theme',
     fields_names: SORT_CARD_FIELDS,
     many2many_relations: {},
     header: {
@@ -149,5 +149,5 @@ export function seedShell(store: Store): void {
     },
     seeding,
   );
-  seedCard(store, 'sort_and_destribute_card', { corvane_theme: sortCard() }, 'corvane_theme');
+  seedCard(store, 'sort_and_destribute_card', { new_corvane_theme: sortCard() }, 'new_corvane_theme');
 }
