@@ -33,7 +33,7 @@ async function openMainButton(page: Page): Promise<void> {
   const main = page.locator('ion-tab-bar .main-button');
   const icon = main.locator('ion-icon');
   await expect
-    .poll(() => icon.evaluate((element) => (element as HTMLIonIconElement).src))
+    .poll(() => icon.evaluate((element) => (element as HTMLElement & { src?: string }).src))
     .toMatch(/barcode-scan-icon\.svg$/);
   await main.click();
 }

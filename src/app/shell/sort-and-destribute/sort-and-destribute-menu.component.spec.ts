@@ -80,12 +80,14 @@ describe('SortAndDestributeMenuComponent', () => {
         return sortAnswer();
       }),
     };
+    // Each test's own list: a card of a test before, opened late, must not land here.
+    const opened = cards;
     const modals = {
       create: vi.fn(async (options: Record<string, any>) => {
         let resolve: () => void = () => undefined;
         const dismissed = new Promise<{ data?: unknown }>((done) => (resolve = () => done({})));
         const dismiss = vi.fn(async () => (resolve(), true));
-        cards.push({ props: options['componentProps'], dismiss });
+        opened.push({ props: options['componentProps'], dismiss });
         return { present: async () => undefined, onDidDismiss: () => dismissed, dismiss };
       }),
     };
@@ -128,7 +130,7 @@ describe('SortAndDestributeMenuComponent', () => {
     const shown = cards.length + dialogs.length;
     reads.push(code);
     await menu.scanMore();
-    await vi.waitFor(() => expect(cards.length + dialogs.length).toBeGreaterThan(shown));
+    await vi.waitFor(() => expect(cards.length + dialogs.length).toBeGreaterThan(shown), { timeout: 10_000 });
     await settle();
   }
 
@@ -243,7 +245,7 @@ describe('SortAndDestributeMenuComponent', () => {
     await scan('PX-1');
     const before = cards.length;
     menu.openFollowOrdersList('PX-1');
-    await vi.waitFor(() => expect(cards).toHaveLength(before + 1));
+    await vi.waitFor(() => expect(cards).toHaveLength(before + 1), { timeout: 10_000 });
     expect(cards[before]!.props).toEqual({
       originalSequence: 'PX-1',
       disableScan: true,

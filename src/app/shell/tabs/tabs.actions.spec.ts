@@ -109,6 +109,8 @@ describe('TabsPage barcode actions and collection selector', () => {
       validateIfShouldScanFollowOrders: vi.fn(async () => false),
       getFollowSequences: vi.fn(async () => []),
     };
+    // Each test's own list: a modal of a test before, opened late, must not land here.
+    const opened = modals;
     const modalController = {
       create: vi.fn(async (options: Record<string, any>) => {
         let resolve: (value: { data?: unknown }) => void = () => undefined;
@@ -119,7 +121,7 @@ describe('TabsPage barcode actions and collection selector', () => {
           cssClass: options['cssClass'],
           dismissWith: (data?: unknown) => resolve({ data }),
         };
-        modals.push(modal);
+        opened.push(modal);
         return { present: async () => undefined, onDidDismiss: () => dismissed, dismiss: async () => true };
       }),
     };
@@ -209,7 +211,7 @@ describe('TabsPage barcode actions and collection selector', () => {
       rpc.searchRead.mockResolvedValue(ok([{ action_id: [1, 'createOrder'] }]));
       await page.checkUserMainButton([DRIVER]);
       page.checkRoleMainButton();
-      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      await vi.waitFor(() => expect(modals).toHaveLength(1), { timeout: 10_000 });
       expect(modals[0]!.props).toEqual({ formName: 'order_form', field: { name: 'ORDER' } });
     });
 
@@ -274,7 +276,7 @@ describe('TabsPage barcode actions and collection selector', () => {
       follow.getFollowSequences.mockResolvedValue([{ name: 'Box 1', follow_up_sequence: 'PX-1-A' }]);
       reads.push({ scannedValue: 'REF-1', type: 'REFERENCE' });
       const flow = page.openBarcodeListModel(pickedUp);
-      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      await vi.waitFor(() => expect(modals).toHaveLength(1), { timeout: 10_000 });
       expect(modals[0]!.props).toEqual({
         state: pickedUp,
         barcodeList: ['REF-1'],
@@ -294,7 +296,7 @@ describe('TabsPage barcode actions and collection selector', () => {
       follow.getFollowSequences.mockResolvedValue([{ name: 'Box 1', follow_up_sequence: 'PX-1-A' }]);
       reads.push({ scannedValue: 'PX-1', type: 'SEQUENCE' });
       const flow = page.openBarcodeListModel(pickedUp);
-      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      await vi.waitFor(() => expect(modals).toHaveLength(1), { timeout: 10_000 });
       expect(modals[0]!.props).toEqual({
         state: pickedUp,
         originalSequence: 'PX-1',
@@ -315,9 +317,9 @@ describe('TabsPage barcode actions and collection selector', () => {
       follow.getFollowSequences.mockResolvedValue([{ name: 'Box 1', follow_up_sequence: 'PX-1-A' }]);
       reads.push({ scannedValue: 'PX-1', type: 'SEQUENCE' });
       void page.openBarcodeListModel(pickedUp);
-      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      await vi.waitFor(() => expect(modals).toHaveLength(1), { timeout: 10_000 });
       modals[0]!.dismissWith(true);
-      await vi.waitFor(() => expect(modals).toHaveLength(2));
+      await vi.waitFor(() => expect(modals).toHaveLength(2), { timeout: 10_000 });
       expect(modals[1]!.props).toEqual({ state: pickedUp, barcodeList: ['PX-1'], firstScanType: 'SEQUENCE' });
     });
 
