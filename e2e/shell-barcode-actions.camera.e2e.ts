@@ -110,3 +110,62 @@ test('a driver sorts a scanned order: its card, then CONFIRM hands the batch to 
   }[];
   expect(order!.assign_to_agent[0]).toBe(DRIVER.id);
 });
+
+test('a driver scans a label from the main button and changes its status through the multi-order update', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await asStaff('tq_delivery.order', 'write', [
+    [LABEL_ORDER],
+    { state: 'picked_up', state_id: 4, assign_to_agent: DRIVER.id },
+  ]);
+  await openMainButton(page);
+  const actions = page.locator('ion-action-sheet', { hasText: 'Barcode actions' });
+  await actions.getByRole('button', { name: 'Change status' }).click();
+  await expect(actions).toHaveCount(0);
+
+  // The statuses the driver's role may set, in their order, then Cancel.
+  const statuses = page.locator('ion-action-sheet', { hasText: 'In Progress' });
+  await expect(statuses.getByRole('button')).toHaveText([
+    'Picking Up',
+    'Picked Up',
+    'In Progress',
+    'Delivered',
+    'Returned',
+    'Cancel',
+  ]);
+  await statuses.getByRole('button', { name: 'In Progress' }).click();
+
+  const update = page.locator('app-update-multi-orders');
+  await expect(update).toBeVisible({ timeout: 30_000 });
+  await expect(update.locator('.scanned-code .code')).toHaveText([LABEL_CODE]);
+  await expect(update.locator('ion-chip.status')).toContainText(/picked up/i, { timeout: 15_000 });
+  const loadsBefore = (await postedParams('/api/get_records')).filter(
+    (params) => params['model'] === 'tq_delivery.order',
+  ).length;
+  await update.getByRole('button', { name: 'Continue' }).click();
+  await expect(update).toHaveCount(0);
+
+  const [sent] = await methodCalls('bulk_change_state_by_barcode');
+  const [state, lists] = sent!['args'] as [Record<string, unknown>, Record<string, string[]>];
+  expect(state).toMatchObject({ name: 'in_progress' });
+  expect(lists).toEqual({ reference_id: [], sequence: [LABEL_CODE] });
+  const [order] = (await asStaff('tq_delivery.order', 'read', [[LABEL_ORDER], ['state']])) as {
+    state: string;
+  }[];
+  expect(order!.state).toBe('in_progress');
+  // The orders list reloads its first page once the update has closed.
+  await expect
+    .poll(
+      async () =>
+        (await postedParams('/api/get_records')).filter((params) => params['model'] === 'tq_delivery.order')
+          .length,
+    )
+    .toBeGreaterThan(loadsBefore);
+  await expect(
+    page
+      .locator('app-orders app-record-item')
+      .filter({ hasText: LABEL_CODE })
+      .locator('app-record-item-header'),
+  ).toContainText('IN_PROGRESS');
+});

@@ -22,7 +22,6 @@ import { userReducer } from '../../store/user/user.reducer';
 import { USER_KEY } from '../../store/user/user.selectors';
 import { collectionSheetEntries } from './collection-sheet';
 import { mainButtonOf } from './main-button';
-import { UPDATE_MULTI_ORDERS } from './multi-order-update';
 import { TabsPage } from './tabs.page';
 
 const settle = async () => {
@@ -156,7 +155,6 @@ describe('TabsPage barcode actions and collection selector', () => {
         },
         { provide: BarcodeScanService, useValue: { scan: async () => reads.shift() } },
         { provide: FollowOrdersService, useValue: follow },
-        { provide: UPDATE_MULTI_ORDERS, useValue: async () => class UpdateMultiOrdersStub {} },
       ],
     });
     TestBed.inject(ActionsSubject).subscribe((action) => dispatched.push(action));
@@ -290,7 +288,7 @@ describe('TabsPage barcode actions and collection selector', () => {
       expect(reload).toEqual(OrderActions.LoadHttp({ payload: { offset: 0 } }));
     });
 
-    it('under the rules the follow-up orders are scanned first, and a closed scanner changes nothing', async () => {
+    it('under the rules the follow-up orders are shown first; closed without them, the multi update still opens', async () => {
       const page = setUp();
       follow.validateIfShouldScanFollowOrders.mockResolvedValue(true);
       follow.getFollowSequences.mockResolvedValue([{ name: 'Box 1', follow_up_sequence: 'PX-1-A' }]);
@@ -306,21 +304,11 @@ describe('TabsPage barcode actions and collection selector', () => {
         change: false,
       });
       modals[0]!.dismissWith(undefined);
-      await flow;
-      expect(modals).toHaveLength(1);
-      expect(dispatched.some((a) => a.type === OrderActions.LoadHttp.type)).toBe(false);
-    });
-
-    it('once every follow-up order is scanned the multi update opens for the first order', async () => {
-      const page = setUp();
-      follow.validateIfShouldScanFollowOrders.mockResolvedValue(true);
-      follow.getFollowSequences.mockResolvedValue([{ name: 'Box 1', follow_up_sequence: 'PX-1-A' }]);
-      reads.push({ scannedValue: 'PX-1', type: 'SEQUENCE' });
-      void page.openBarcodeListModel(pickedUp);
-      await vi.waitFor(() => expect(modals).toHaveLength(1), { timeout: 10_000 });
-      modals[0]!.dismissWith(true);
       await vi.waitFor(() => expect(modals).toHaveLength(2), { timeout: 10_000 });
       expect(modals[1]!.props).toEqual({ state: pickedUp, barcodeList: ['PX-1'], firstScanType: 'SEQUENCE' });
+      modals[1]!.dismissWith();
+      await flow;
+      expect(dispatched.filter((a) => a.type === OrderActions.LoadHttp.type)).toHaveLength(1);
     });
 
     it.each([[{ scanningFinished: true }], [false]])('a scan answering %j ends the flow', async (read) => {

@@ -21,7 +21,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 import { BarcodeScanService } from '../../core/barcode-scan/barcode-scan.service';
-import type { BarcodeScanOptions, ScanResult, TypedScan } from '../../core/barcode-scan/scan-result';
+import type { BarcodeScanOptions, ScanResult } from '../../core/barcode-scan/scan-result';
 import { isSwitchOn } from '../../core/client-config-values';
 import { DialogService } from '../../core/dialog.service';
 import { FailureNoticeService } from '../../core/failure-notice.service';
@@ -32,7 +32,7 @@ import { RpcRecord } from '../../core/odoo-rpc.types';
 import { DeviceStorage } from '../../core/platform/device-storage';
 import { NavigationItem, UserInfoRecord } from '../../core/session/session.types';
 import { tKey } from '../../core/translation-keys';
-import { FollowOrdersService } from '../../orders/follow-orders.service';
+import { BarcodeActionsService, StatusScanHost } from '../../orders/barcode-actions';
 import { selectClientConfigurationsByKeys } from '../../store/client-configuration/client-configuration.selectors';
 import * as OrderActions from '../../store/order/order.actions';
 import * as ResCompanyActions from '../../store/res-company/res-company.actions';
@@ -48,7 +48,6 @@ import {
   collectionSheetEntries,
 } from './collection-sheet';
 import { MAIN_BUTTON_MODEL, RoleMainButton, mainButtonOf, userGroupId } from './main-button';
-import { UPDATE_MULTI_ORDERS } from './multi-order-update';
 import { isCollectionItem, isFormItem, navigationBarConfig } from './nav-bar';
 
 export const SORT_MODEL = 'tq_delivery.mobile_sort_and_distribute';
@@ -62,9 +61,6 @@ export interface SheetButton {
   role?: 'cancel';
   cssClass?: string;
 }
-
-const isTypedScan = (read: ScanResult | undefined): read is TypedScan =>
-  typeof read === 'object' && read !== null && 'scannedValue' in read && !!read.scannedValue;
 
 /** The signed-in shell: the default tab bar, or the bar of the user's navigation items, or none. */
 @Component({
@@ -84,11 +80,10 @@ export class TabsPage implements OnInit {
   private readonly failures = inject(FailureNoticeService);
   private readonly translate = inject(TranslateService);
   private readonly scanner = inject(BarcodeScanService);
-  private readonly followOrders = inject(FollowOrdersService);
+  private readonly barcodeActions = inject(BarcodeActionsService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loadUpdateMultiOrders = inject(UPDATE_MULTI_ORDERS);
 
   readonly showNav = signal(false);
   readonly navItems = signal<NavigationItem[]>([]);
@@ -299,59 +294,34 @@ export class TabsPage implements OnInit {
     return this.scanner.scan(props);
   }
 
+  /** The statuses the role may set, each starting the scan-and-change flow; shared with the orders page. */
   checkStatusHavingAccess(): Promise<void> {
-    const buttons: SheetButton[] = this.statusesHavingAccess().map((status) => ({
-      text: String(status.title ?? status.name ?? ''),
-      handler: () => void this.openBarcodeListModel(status),
-    }));
-    return this.showActionSheet(
-      tKey('STATUS'),
-      [...buttons, this.cancelButton()],
-      tKey('THER_IS_NO_STATUSES'),
-    );
+    return this.barcodeActions.checkStatusHavingAccess(this.statusScanHost());
   }
 
   /** Scans the first order for the status, checks its follow-up orders, then collects more in the multi update. */
   async openBarcodeListModel(status: StatusRecord): Promise<void> {
-    try {
-      const mustScanFollow = await this.followOrders.validateIfShouldScanFollowOrders(status.name);
-      const read = await this.openBarcodeScanner({ typeSelectionItems: ['SEQUENCE', 'REFERENCE'] });
-      if (!isTypedScan(read)) return;
-      const follow = await this.followOrders.getFollowSequences(read.scannedValue);
-      if (follow && follow.length && mustScanFollow) {
-        const { FollowerOrderScannerComponent } =
-          await import('../../orders/follower-order-scanner/follower-order-scanner.component');
-        const scanner = await this.modals.create({
-          component: FollowerOrderScannerComponent,
-          cssClass: 'hide-when-scan-barcode',
-          componentProps: {
-            state: status,
-            originalSequence: read.scannedValue,
-            sequenceBarcodeList: follow.map((row) => row.follow_up_sequence),
-            nameList: follow.map((row) => row.name),
-            is_reference: read.type === 'REFERENCE',
-            change: false,
-          },
-        });
-        await scanner.present();
-        const { data } = await scanner.onDidDismiss<boolean>();
-        // The rule asks for every follow-up order first: closed without them, nothing is changed.
-        if (data !== true) return;
-      }
-      const component = await this.loadUpdateMultiOrders();
-      const update = await this.modals.create({
-        component,
-        cssClass: 'hide-when-scan-barcode',
-        componentProps: { state: status, barcodeList: [read.scannedValue], firstScanType: read.type },
-      });
-      await update.present();
-      await update.onDidDismiss();
+    await this.barcodeActions.openBarcodeListModel(this.statusScanHost(), status);
+  }
+
+  /** What the shared status flow needs of the shell: its choice rule, its statuses, its reload. */
+  private statusScanHost(): StatusScanHost {
+    return {
+      showActionSheet: (header, options, emptyText) =>
+        this.showActionSheet(
+          header,
+          options.map((option) => ({
+            text: this.translate.instant(option.text) as string,
+            handler: option.handler,
+            icon: option.icon ? (stockIconPath(option.icon) ?? option.icon) : undefined,
+            ...(option.role === 'cancel' ? { role: 'cancel' as const } : {}),
+          })),
+          emptyText,
+        ),
+      actionStatuses: this.statusesHavingAccess(),
       // Whichever tab shows, the orders list takes the changed statuses from its first page.
-      this.store.dispatch(OrderActions.LoadHttp({ payload: { offset: 0 } }));
-    } catch (error) {
-      console.error('Change status by scan failed', error);
-      this.failures.tell(error);
-    }
+      afterMultiUpdate: () => this.store.dispatch(OrderActions.LoadHttp({ payload: { offset: 0 } })),
+    };
   }
 
   async sortAndDestribute(): Promise<void> {
