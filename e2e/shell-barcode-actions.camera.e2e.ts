@@ -61,12 +61,12 @@ test('a driver scans a label from the main button and lands on that order in the
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Barcode actions');
   await expect(sheet.locator('button')).toHaveText([
-    'Search an order',
+    'Search for an order',
     'Sort and distribute',
     'Change status',
     'Cancel',
   ]);
-  await sheet.getByRole('button', { name: 'Search an order' }).click();
+  await sheet.getByRole('button', { name: 'Search for an order' }).click();
 
   await expect(page.locator('app-barcode-scan')).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/orders\?sequence=%22PX-1001%22$/, { timeout: 20_000 });
