@@ -1,4 +1,5 @@
 import { missingError, typeError, userError } from '../errors';
+import { COLLECTION_TYPES, FORM_STATE, collectionStatusForm } from '../seed/collection-statuses';
 import { actionForm, statusActionForm } from '../seed/status-actions';
 import { bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
 
@@ -18,6 +19,11 @@ export function statusForm(call: MethodCall, statusId: unknown) {
     throw typeError(`get_form(): the status form needs a status id, got ${JSON.stringify(statusId)}`);
   if (!call.store.exists(STATUS, statusId)) throw missingError(STATUS, [statusId]);
   const name = String(call.store.value(STATUS, statusId, 'name'));
+  if (call.store.value(STATUS, statusId, 'status_type') === 'corvane_collection') {
+    const type = call.store.value(STATUS, statusId, 'collection_type');
+    const model = Object.entries(COLLECTION_TYPES).find(([, entry]) => entry.type === type)?.[0] ?? '';
+    return name === FORM_STATE ? collectionStatusForm(model) : { model, inputs: [] };
+  }
   return statusActionForm(name) ?? { model: ORDER, inputs: [] };
 }
 
@@ -69,7 +75,11 @@ function executeStatusActions(call: MethodCall) {
   const written: Record<string, unknown> = { state, state_id: statusId };
   // Odoo casts a float field's numeric text on write.
   const payment = Number(change['customer_payment']);
-  if (change['customer_payment'] !== undefined && change['customer_payment'] !== '' && Number.isFinite(payment))
+  if (
+    change['customer_payment'] !== undefined &&
+    change['customer_payment'] !== '' &&
+    Number.isFinite(payment)
+  )
     written['customer_payment'] = payment;
   // The replacement's new reference, read by the driver's scanner.
   if (typeof change['scanned_reference_id'] === 'string')

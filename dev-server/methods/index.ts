@@ -1,6 +1,7 @@
 import { ACTION_METHODS } from './actions';
 import { BULK_ACTION_METHODS } from './bulk-actions';
 import { CARD_OPERATION_METHODS } from './card-operations';
+import { COLLECTION_METHODS } from './collections';
 import { DASHBOARD_CHART_METHODS } from './dashboard-charts';
 import { DASHBOARD_METHODS } from './dashboards';
 import { FORM_METHODS } from './forms';
@@ -24,6 +25,7 @@ export function createRegistry(): MethodRegistry {
     ...NAVIGATION_METHODS,
     ...REGISTRATION_METHODS,
     ...LIST_METHODS,
+    ...COLLECTION_METHODS,
     ...ORDER_METHODS,
     ...DASHBOARD_METHODS,
     ...DASHBOARD_CHART_METHODS,

@@ -147,22 +147,22 @@ describe('tasks', () => {
   it('answer the statuses when the field is named as a text', async () => {
     const reply = await call('corvane_tasks.tasks', 'fields_get', ['task_status']);
     expect(Object.keys(reply.result?.result)).toEqual(['task_status']);
-    expect(reply.result?.result.task_status.selection).toContainEqual(['stuck', 'Stuck']);
+    expect(reply.result?.result.task_status.selection).toContainEqual(['blocked', 'Blocked']);
   });
 
   const confirm = (context: Record<string, unknown>) =>
     call('corvane_tasks.action_confirmation_wizard', 'confirm_action', [[]], context);
 
   it('the confirmation wizard moves the active task to the new status', async () => {
-    const reply = await confirm({ active_ids: [1], new_status: 'stuck', stuck_reason: 'Gate closed' });
+    const reply = await confirm({ active_ids: [1], new_status: 'blocked', stuck_reason: 'Gate closed' });
     expect(reply.result).toEqual({ success: true, result: true });
     const [task] = (await records('corvane_tasks.tasks', [['id', '=', 1]], ['task_status', 'stuck_reason']))
       .result?.result;
-    expect(task).toMatchObject({ task_status: 'stuck', stuck_reason: 'Gate closed' });
+    expect(task).toMatchObject({ task_status: 'blocked', stuck_reason: 'Gate closed' });
   });
 
   it.each([
-    ['a stuck task without a reason', { active_ids: [1], new_status: 'stuck', stuck_reason: '' }],
+    ['a blocked task without a reason', { active_ids: [1], new_status: 'blocked', stuck_reason: '' }],
     ['an unknown status', { active_ids: [1], new_status: 'lost' }],
   ])('the confirmation wizard refuses %s', async (_case, context) => {
     const reply = await confirm(context);

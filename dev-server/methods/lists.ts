@@ -36,7 +36,7 @@ function updateChatSeen(call: MethodCall): boolean {
   return true;
 }
 
-/** Moves the tasks in the context's `active_ids` to its `new_status`; a stuck task needs a reason. */
+/** Moves the tasks in the context's `active_ids` to its `new_status`; a blocked task needs a reason. */
 function confirmTaskStatus(call: MethodCall): boolean {
   bindArgs(call, ['ids']);
   const { context, store } = call;
@@ -45,8 +45,8 @@ function confirmTaskStatus(call: MethodCall): boolean {
   if (!TASK_STATUSES.some(([key]) => key === status))
     throw userError(`Unknown task status: ${String(status)}`);
   const reason = typeof context['stuck_reason'] === 'string' ? context['stuck_reason'].trim() : '';
-  if (status === 'stuck' && !reason) throw userError('Please tell why the task is stuck');
-  store.write(TASKS, ids, { task_status: status, stuck_reason: status === 'stuck' ? reason : false });
+  if (status === 'blocked' && !reason) throw userError('Please tell why the task is blocked');
+  store.write(TASKS, ids, { task_status: status, stuck_reason: status === 'blocked' ? reason : false });
   return true;
 }
 

@@ -300,7 +300,34 @@ function selectionForm(): Definition {
   };
 }
 
+function pickupRequestForm(): Definition {
+  return {
+    model: 'tq_delivery.pickup_request',
+    inputs: [
+      input('address', 'char', 'ADDRESS', { validations: checks(true) }),
+      input('area_id', 'many2one', 'AREA', {}, { model_name: 'tq_delivery.area' }),
+      input('no_of_orders', 'integer', 'NUMBER_OF_ORDERS'),
+      input('note', 'text', 'NOTE'),
+      button('SAVE', 'submitForm'),
+    ],
+  };
+}
+
+function tasksForm(): Definition {
+  return {
+    model: 'corvane_tasks.tasks',
+    inputs: [
+      input('name', 'char', 'TASK', { validations: checks(true) }),
+      input('description', 'text', 'DESCRIPTION'),
+      input('order_id', 'many2one', 'ORDER', {}, { model_name: 'tq_delivery.order' }),
+      button('SAVE', 'submitForm'),
+    ],
+  };
+}
+
 const FORMS: Record<string, () => Definition> = {
+  pickup_request_form: pickupRequestForm,
+  tasks_form: tasksForm,
   selection_form: selectionForm,
   login_form: loginForm,
   signup_form: signupForm,

@@ -13,6 +13,13 @@ const footerButton = (function_name: string, label: string, icon: string, color 
   button_theme: 'small',
 });
 
+const COLLECTION_STATE_ITEMS = [
+  ['draft', 'DRAFT'],
+  ['confirmed', 'CONFIRMED'],
+  ['paid', 'PAID'],
+  ['canceled', 'CANCELED'],
+];
+
 /** A collection card: reference and status bubbles, the amounts, and the page's collection operations. */
 function collectionCard(extraRows: Cell[][] = [], extraFields: string[] = []): CardConfiguration {
   return {
@@ -20,7 +27,12 @@ function collectionCard(extraRows: Cell[][] = [], extraFields: string[] = []): C
     header: {
       header_bubles: [
         { bubble_text: 'name', copy_when_clicked: true },
-        { bubble_text: 'state_id[1]', icon: 'flag-outline' },
+        {
+          bubble_text: 'state',
+          field_type: 'selection',
+          selection_items: COLLECTION_STATE_ITEMS,
+          icon: 'flag-outline',
+        },
       ],
       show_collapse: true,
       is_collapsed: false,
@@ -44,7 +56,7 @@ function collectionCard(extraRows: Cell[][] = [], extraFields: string[] = []): C
     fields_names: [
       'id',
       'name',
-      'state_id',
+      'state',
       'business_id',
       'agent_id',
       'no_of_orders',
@@ -82,7 +94,7 @@ export const COLLECTION_CARDS: Record<string, { model: string; card: CardConfigu
 const TASK_STATUS_ITEMS = [
   ['new', 'NEW'],
   ['in_progress', 'IN_PROGRESS'],
-  ['stuck', 'STUCK'],
+  ['blocked', 'BLOCKED'],
   ['done', 'DONE'],
   ['canceled', 'CANCELED'],
 ];
@@ -110,11 +122,15 @@ export const TASKS_CARD: CardConfiguration = {
     row('STUCK_REASON', 'stuck_reason', { icon: 'alert-circle-outline', hide_empty_field: true }),
   ],
   notes_content: [row('DESCRIPTION', 'description', { hide_empty_field: true })],
-  footer: [footerButton('changeStatus', 'CHANGE_STATUS', 'swap-horizontal-outline', 'warning')],
+  footer: [
+    footerButton('changeStatus', 'CHANGE_STATUS', 'swap-horizontal-outline', 'warning'),
+    footerButton('goToOrder', 'ORDER', 'cube-outline'),
+  ],
   fields_names: [
     'id',
     'name',
     'task_status',
+    'task_actions',
     'assigned_to',
     'order_id',
     'deadline',

@@ -14,10 +14,18 @@ const bool = (string: string, fallback = false) => field('boolean', string, { de
 const selection = (string: string, options: [string, string][], fallback?: string) =>
   field('selection', string, { selection: options, default: fallback });
 
+/** The `state` values of every collection model; each collection type has its status records of them. */
+export const COLLECTION_STATES: [string, string][] = [
+  ['draft', 'Draft'],
+  ['confirmed', 'Confirmed'],
+  ['paid', 'Paid'],
+  ['canceled', 'Canceled'],
+];
+
 export const TASK_STATUSES: [string, string][] = [
   ['new', 'New'],
   ['in_progress', 'In Progress'],
-  ['stuck', 'Stuck'],
+  ['blocked', 'Blocked'],
   ['done', 'Done'],
   ['canceled', 'Canceled'],
 ];
@@ -28,7 +36,7 @@ const collection = (description: string, extra: Record<string, FieldDef> = {}): 
   order: 'id desc',
   fields: {
     name: char('Reference', { required: true }),
-    state_id: m2o('tq_delivery.status', 'Status'),
+    state: selection('Status', COLLECTION_STATES, 'draft'),
     business_id: m2o('tq_delivery.user', 'Business'),
     agent_id: m2o('tq_delivery.user', 'Agent'),
     order_ids: m2m('tq_delivery.order', 'Orders'),
@@ -36,6 +44,11 @@ const collection = (description: string, extra: Record<string, FieldDef> = {}): 
     total_amount: field('monetary', 'Total Amount'),
     collection_date: field('date', 'Collection Date'),
     note: field('text', 'Note'),
+    // The sender business's numbers, as the collection's card buttons read them.
+    mobile_number: char('Business Mobile'),
+    second_business_mobile_number: char('Second Business Mobile'),
+    business_whatsapp_mobile: char('Business WhatsApp'),
+    business_second_whatsapp_mobile: char('Second Business WhatsApp'),
     ...extra,
   },
 });
@@ -162,6 +175,7 @@ export const LIST_MODELS: Record<string, ModelDef> = {
       name: char('Task', { required: true }),
       description: field('text', 'Description'),
       task_status: selection('Status', TASK_STATUSES, 'new'),
+      task_actions: m2o('corvane_tasks.task_action', 'Action'),
       stuck_reason: field('text', 'Stuck Reason'),
       assigned_to: m2o('tq_delivery.user', 'Assigned To'),
       order_id: m2o('tq_delivery.order', 'Order'),
@@ -176,6 +190,11 @@ export const LIST_MODELS: Record<string, ModelDef> = {
         '1',
       ),
     },
+  },
+  'corvane_tasks.task_action': {
+    description: 'Task Action',
+    order: 'id',
+    fields: { name: char('Action', { required: true }) },
   },
   'corvane_tasks.action_confirmation_wizard': {
     description: 'Task Status Confirmation',

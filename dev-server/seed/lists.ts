@@ -2,9 +2,9 @@ import { formatDatetime, type Store } from '../db';
 import { BUSINESS, DRIVER, STAFF } from './accounts';
 import { TINY_PNG_BASE64 } from './images';
 import { LIST_CARDS } from './list-cards';
+import { COLLECTION_TYPES, seedCollectionStatuses } from './collection-statuses';
 import { COLLECTION_MODEL_NAMES } from './list-models';
 import { irModelId, seedCard } from './order-catalogue';
-import { STATUSES } from './statuses';
 
 // Records of the collection, report, notification, chat, pickup and task lists: enough of each to page through.
 
@@ -62,6 +62,25 @@ const PREFIXES: Record<(typeof COLLECTION_MODEL_NAMES)[number], string> = {
   'tq_delivery.pickup_request': 'PR',
 };
 
+/** The states collections are seeded in, by their number. */
+const COLLECTION_STATE_CYCLE = ['draft', 'confirmed', 'draft', 'paid', 'canceled'];
+
+/**
+ * The sender's numbers on collection n: the first has every number, the second a cell number only,
+ * the third none at all, then all again.
+ */
+function senderNumbers(n: number): Record<string, unknown> {
+  const kind = n % 3;
+  if (kind === 0) return {};
+  if (kind === 2) return { mobile_number: '0790000002', second_business_mobile_number: false };
+  return {
+    mobile_number: '0790000002',
+    second_business_mobile_number: '0780000002',
+    business_whatsapp_mobile: '+962790000002',
+    business_second_whatsapp_mobile: false,
+  };
+}
+
 function seedCollections(store: Store): void {
   for (const model of COLLECTION_MODEL_NAMES) {
     for (let n = 1; n <= COLLECTION_COUNTS[model]; n++) {
@@ -70,7 +89,7 @@ function seedCollections(store: Store): void {
       const values: Record<string, unknown> = {
         id: n,
         name: `${PREFIXES[model]}-${String(n).padStart(4, '0')}`,
-        state_id: n % 3 === 0 ? STATUSES.collection_paid : STATUSES.collection_draft,
+        state: COLLECTION_STATE_CYCLE[n % COLLECTION_STATE_CYCLE.length],
         business_id: BUSINESS.id,
         agent_id: n % 2 === 0 ? DRIVER.id : false,
         order_ids: [[6, 0, orders]],
@@ -78,6 +97,7 @@ function seedCollections(store: Store): void {
         total_amount: 12.5 * n,
         collection_date: at.slice(0, 10),
         note: n % 4 === 0 ? 'Hand over at the branch' : false,
+        ...senderNumbers(n),
         create_date: at,
         write_date: at,
       };
@@ -90,6 +110,13 @@ function seedCollections(store: Store): void {
         });
       }
       store.create(model, values, seeding);
+      // Each order points at the newest collection of the model that holds it; its own dates stay.
+      const { orderField } = COLLECTION_TYPES[model];
+      for (const orderId of orders) {
+        if (!store.exists('tq_delivery.order', orderId)) continue;
+        const written = store.value('tq_delivery.order', orderId, 'write_date');
+        store.write('tq_delivery.order', [orderId], { [orderField]: n, write_date: written }, seeding);
+      }
     }
   }
 }
@@ -250,7 +277,11 @@ function seedChats(store: Store): void {
 export const TASK_COUNT = 24;
 
 function seedTasks(store: Store): void {
-  const statuses = ['new', 'in_progress', 'stuck', 'done', 'canceled'];
+  const statuses = ['new', 'in_progress', 'blocked', 'done', 'canceled'];
+  const actions = ['Change Order Status', 'Create a Follow Up Order', 'Call the Customer'];
+  actions.forEach((name, index) =>
+    store.create('corvane_tasks.task_action', { id: index + 1, name }, seeding),
+  );
   const titles = [
     'Collect the signed waybill',
     'Return the parcel to the sender',
@@ -266,7 +297,9 @@ function seedTasks(store: Store): void {
         name: `${titles[n % titles.length]} #${n}`,
         description: n % 2 === 0 ? `Order ${sequenceOf(orderOf(n))}` : false,
         task_status: status,
-        stuck_reason: status === 'stuck' ? 'The customer does not answer' : false,
+        stuck_reason: status === 'blocked' ? 'The customer does not answer' : false,
+        // Every fourth task has no action; the others cycle through the three.
+        task_actions: n % 4 === 0 ? false : (n % actions.length) + 1,
         assigned_to: n % 4 === 0 ? STAFF.id : DRIVER.id,
         order_id: n % 3 === 0 ? false : orderOf(n),
         deadline: daysAgo(store, 2 - (n % 5)),
@@ -305,7 +338,7 @@ function seedSearchOptions(store: Store): void {
     } else {
       choice(model, 'search_filter', 'name', 'REFERENCE', 'char');
       choice(model, 'search_filter', 'note', 'NOTE', 'text');
-      choice(model, 'group_by_filter', 'state_id', 'STATUS', 'many2one');
+      choice(model, 'group_by_filter', 'state', 'STATUS', 'selection');
       choice(model, 'group_by_filter', 'business_id', 'BUSINESS', 'many2one');
       choice(model, 'group_by_filter', 'agent_id', 'AGENT', 'many2one');
     }
@@ -322,6 +355,7 @@ function seedListCards(store: Store): void {
 
 /** Needs the users, statuses and orders seeded before it. */
 export function seedLists(store: Store): void {
+  seedCollectionStatuses(store);
   seedCollections(store);
   seedReports(store);
   seedNotifications(store);

@@ -31,6 +31,41 @@ export const REPORTS = [
     model: 'tq_delivery.multi_print_orders_money_collector',
     groups: [],
   },
+  {
+    id: 5,
+    name: 'Money Collection Summary',
+    report_name: 'tq_delivery.money_collection_summary_report',
+    model: 'tq_delivery.multi_print_orders_money_collector',
+    groups: [ROLES.operationManager],
+  },
+  {
+    id: 6,
+    name: 'Returned Collection Report',
+    report_name: 'tq_delivery.returned_money_collection_report',
+    model: 'tq_delivery.returned_money_collection',
+    groups: [],
+  },
+  {
+    id: 7,
+    name: 'Agent Collection Report',
+    report_name: 'tq_delivery.agent_money_collection_report',
+    model: 'tq_delivery.agent_money_collection',
+    groups: [],
+  },
+  {
+    id: 8,
+    name: 'Agent Returned Collection Report',
+    report_name: 'tq_delivery.agent_returned_collection_report',
+    model: 'tq_delivery.agent_returned_collection',
+    groups: [],
+  },
+  {
+    id: 9,
+    name: 'Runsheet',
+    report_name: 'tq_delivery.runsheet_report',
+    model: 'tq_delivery.runsheet',
+    groups: [],
+  },
 ] as const;
 
 /** The push service's app id for the app. */

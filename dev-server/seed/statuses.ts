@@ -11,8 +11,6 @@ export const STATUSES = {
   delivered: 6,
   returned: 7,
   canceled: 8,
-  collection_draft: 9,
-  collection_paid: 10,
 } as const;
 
 type StatusName = keyof typeof STATUSES;
@@ -111,31 +109,10 @@ export const STATUS_COLOURS = Object.fromEntries(
   ORDER_STATUSES.map((status) => [status.name, status.colour]),
 ) as Record<StatusName, string>;
 
-const COLLECTION_STATUSES: StatusSeed[] = [
-  {
-    name: 'collection_draft',
-    title: 'Draft',
-    title_ar: 'مسودة',
-    colour: '#9e9e9e',
-    next: ['collection_paid'],
-    setBy: [staff],
-    seenBy: [driver, business, staff],
-  },
-  {
-    name: 'collection_paid',
-    title: 'Paid',
-    title_ar: 'مدفوع',
-    colour: '#43a047',
-    next: [],
-    setBy: [staff],
-    seenBy: [driver, business, staff],
-  },
-];
-
 export function seedStatuses(store: Store): void {
-  const all = [...ORDER_STATUSES, ...COLLECTION_STATUSES];
+  // The collection statuses are each collection type's own (collection-statuses.ts).
+  const all = ORDER_STATUSES;
   all.forEach((status, index) => {
-    const collection = COLLECTION_STATUSES.includes(status);
     store.create(
       'tq_delivery.status',
       {
@@ -144,10 +121,10 @@ export function seedStatuses(store: Store): void {
         title: status.title,
         title_ar: status.title_ar,
         sequence: (index + 1) * 10,
-        status_type: collection ? 'corvane_collection' : 'corvane_order',
-        collection_type: collection ? 'money_collection' : false,
+        status_type: 'corvane_order',
+        collection_type: false,
         colour_code: status.colour,
-        default: status.name === 'waiting' || status.name === 'collection_draft',
+        default: status.name === 'waiting',
         group_ids: [[6, 0, [driver, business, staff]]],
         role_action_status_ids: [[6, 0, status.setBy]],
         role_segment_status_ids: [[6, 0, status.seenBy]],

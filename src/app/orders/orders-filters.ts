@@ -1,64 +1,19 @@
 import { RpcRecord, ServerDomain } from '../core/odoo-rpc.types';
 import { GroupCardStructure } from '../core/record-structure.types';
-import {
-  PeriodUnit,
-  dateTimeToOdooFormat,
-  getEndDate,
-  getStartDate,
-  getUTCFormat,
-} from '../core/time.service';
+import { GroupEntry, groupEntryOf } from '../ui-engine/cards/list-filters/list-filters';
 
-/** The periods of the date filter, and the two entries beside them. */
-export const DATE_PERIODS = ['TODAY', 'YESTERDAY', 'THIS_WEEK', 'THIS_MONTH', 'THIS_YEAR'] as const;
-export type DatePeriod = (typeof DATE_PERIODS)[number];
-export const SELECTED_DATE = 'SELECTED_DATE';
-export const CANCEL_DATE_FILTER = 'CANCEL';
-
-const PERIOD_UNITS: Record<DatePeriod, PeriodUnit> = {
-  TODAY: 'day',
-  YESTERDAY: 'yesterday',
-  THIS_WEEK: 'week',
-  THIS_MONTH: 'month',
-  THIS_YEAR: 'year',
-};
-
-/** A date range as the server compares it: its own UTC date-time text. */
-export interface DateRange {
-  start: string;
-  end: string;
-  field?: string;
-}
-
-/** Start and end of a period of the device's local calendar, as server date-time text in UTC. */
-export function periodRange(period: DatePeriod): DateRange {
-  const unit = PERIOD_UNITS[period];
-  return {
-    start: dateTimeToOdooFormat(getUTCFormat(getStartDate(unit))),
-    end: dateTimeToOdooFormat(getUTCFormat(getEndDate(unit))),
-  };
-}
-
-/** The date terms of a range on a field ("create_date" unless another is chosen). */
-export function dateTerms(range: DateRange): ServerDomain {
-  const field = range.field || 'create_date';
-  return [
-    [field, '>=', range.start],
-    [field, '<=', range.end],
-  ];
-}
-
-/**
- * The search terms of a text: one "ilike" term per field, in lower case, joined by n - 1 leading "|".
- * No text, or no field, gives no term.
- */
-export function searchTerms(fields: readonly string[], text: string): ServerDomain {
-  if (!text || !fields.length) return [];
-  const value = text.toLowerCase();
-  return [
-    ...fields.slice(1).map(() => '|'),
-    ...fields.map((field) => [field, 'ilike', value]),
-  ] as ServerDomain;
-}
+export {
+  CANCEL_DATE_FILTER,
+  DATE_PERIODS,
+  type DatePeriod,
+  type DateRange,
+  SELECTED_DATE,
+  dateTerms,
+  groupTerm,
+  isEmptyGroupKey,
+  periodRange,
+  searchTerms,
+} from '../ui-engine/cards/list-filters/list-filters';
 
 /** The pieces of the orders list's domain, joined in this order by the server's implicit "and". */
 export interface DomainParts {
@@ -94,19 +49,8 @@ export function statusPlaceholder(statusDomain: ServerDomain, baseDomain: Server
   return 'ALL';
 }
 
-/** One group of a grouped list, from a read-group row. */
-export interface OrderGroupEntry {
-  /** The group value: the name of a many2one pair, else the value itself (false when unset). */
-  key: string | number | boolean | null;
-  /** The id of a many2one pair, else null. */
-  keyId: number | null;
-  recordsLength: number;
-  type: 'groupedOrders';
-  structure: GroupCardStructure;
-}
-
-export const isEmptyGroupKey = (key: OrderGroupEntry['key']): boolean =>
-  key === null || key === undefined || key === false || key === '';
+/** One group of the grouped orders list, from a read-group row. */
+export type OrderGroupEntry = GroupEntry<'groupedOrders'>;
 
 /** A read-group row as a group entry; `card` makes its group card. */
 export function groupEntry(
@@ -114,20 +58,5 @@ export function groupEntry(
   field: string,
   card: (key: string | null, recordsLength: number) => GroupCardStructure,
 ): OrderGroupEntry {
-  const value = row[field] as unknown;
-  const pair = Array.isArray(value) && value.length === 2 && typeof value[0] === 'number';
-  const key = (pair ? value[1] : value) as OrderGroupEntry['key'];
-  const recordsLength = Number(row[`${field}_count`] ?? row['__count'] ?? 0);
-  return {
-    key,
-    keyId: pair ? (value[0] as number) : null,
-    recordsLength,
-    type: 'groupedOrders',
-    structure: card(isEmptyGroupKey(key) ? null : String(key), recordsLength),
-  };
-}
-
-/** The term that opens a group: its many2one id when it has one, else its key. */
-export function groupTerm(field: string, entry: OrderGroupEntry): [string, string, unknown] {
-  return [field, '=', entry.keyId ?? entry.key];
+  return groupEntryOf(row, field, 'groupedOrders', card);
 }

@@ -35,7 +35,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AlertInput, InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { ofType } from '@ngrx/effects';
 import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -117,6 +117,12 @@ import {
   statusPlaceholder,
 } from './orders-filters';
 import { LazyAlertController } from './overlays';
+import { remainingGroupFields } from '../ui-engine/cards/list-filters/list-filters';
+import {
+  fieldDescription,
+  groupByPrompt,
+  searchFieldPrompt,
+} from '../ui-engine/cards/list-filters/list-prompts';
 
 export type { OrderGroupEntry } from './orders-filters';
 
@@ -722,33 +728,19 @@ export class OrdersPage implements OnInit {
   }
 
   async showFilterOptions(): Promise<void> {
-    const fields = this.filterFields();
-    const inputs: AlertInput[] = fields.map((field, index) => ({
-      type: 'radio',
-      label: this.translate.instant(String(field['description'] ?? field['name'])) as string,
-      value: field['name'],
-      checked: index === 0,
-    }));
-    const alert = await this.alerts.create({
-      header: this.translate.instant('SELECT_FEILDS_TO_SEARCH') as string,
-      mode: 'ios',
-      inputs,
-      buttons: [
-        { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-        {
-          text: this.translate.instant('Ok') as string,
-          handler: (name: string | undefined) => {
-            const field = fields.find((entry) => entry['name'] === name);
-            if (!field) return;
-            this.searchFilterPlaceholder.set(
-              this.translate.instant(String(field['description'] ?? field['name'])) as string,
-            );
-            this.selectedFilterField.set(String(field['name']));
-            this.searchText.set('');
-          },
+    const alert = await this.alerts.create(
+      searchFieldPrompt({
+        fields: this.filterFields(),
+        translate: (key) => this.translate.instant(key) as string,
+        checked: (_field, index) => index === 0,
+        chosen: (field) => {
+          if (!field) return;
+          this.searchFilterPlaceholder.set(this.translate.instant(fieldDescription(field)) as string);
+          this.selectedFilterField.set(String(field['name']));
+          this.searchText.set('');
         },
-      ],
-    });
+      }),
+    );
     await alert.present();
   }
 
@@ -827,28 +819,16 @@ export class OrdersPage implements OnInit {
   // === grouping =====================================================================================
 
   async openGroupingOrdersAlert(): Promise<void> {
-    const fields = this.groupByFields();
-    const inputs: AlertInput[] = fields.map((field) => ({
-      type: 'radio',
-      label: this.translate.instant(String(field['description'] ?? field['name'])) as string,
-      value: field['name'],
-      checked: field['name'] === this.selectedFilterField(),
-    }));
-    const alert = await this.alerts.create({
-      header: this.translate.instant('GROUP_BY') as string,
-      mode: 'ios',
-      inputs,
-      buttons: [
-        { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-        {
-          text: this.translate.instant('OK') as string,
-          handler: (name: string | undefined) => {
-            const field = fields.find((entry) => entry['name'] === name);
-            if (field) this.groupBy(field);
-          },
+    const alert = await this.alerts.create(
+      groupByPrompt({
+        fields: this.groupByFields(),
+        translate: (key) => this.translate.instant(key) as string,
+        checked: (field) => field['name'] === this.selectedFilterField(),
+        chosen: (field) => {
+          if (field) this.groupBy(field);
         },
-      ],
-    });
+      }),
+    );
     await alert.present();
   }
 
@@ -929,8 +909,7 @@ export class OrdersPage implements OnInit {
 
   /** The store's group-by fields, without those of the open levels. */
   private remainingGroupFields(): readonly RpcRecord[] {
-    const open = new Set(this.groupByDomain.map((term) => (Array.isArray(term) ? String(term[0]) : '')));
-    return this.storeGroupByFields.filter((field) => !open.has(String(field['name'])));
+    return remainingGroupFields(this.storeGroupByFields, this.groupByDomain);
   }
 
   // === barcode actions ==============================================================================

@@ -28,6 +28,11 @@ export const tabsRoutes: Routes = [
       // The bell pushes the notification center onto the stack of whichever tab shows the dashboard.
       { matcher: notificationCenterMatcher, loadComponent: notificationCenterPage },
       { path: 'orders', loadComponent: () => import('../../orders/orders.page').then((m) => m.OrdersPage) },
+      {
+        path: 'collection',
+        loadComponent: () => import('../../pages/collection/collection.page').then((m) => m.CollectionPage),
+      },
+      { path: 'tasks', loadComponent: () => import('../../pages/tasks/tasks.page').then((m) => m.TasksPage) },
       { path: 'settings', loadChildren: () => import('../../pages/settings/settings.routes').then((m) => m.settingsRoutes) },
       { path: 'products', loadComponent: () => import('../../pages/products/products.page').then((m) => m.ProductsPage) },
       { path: 'form-1', loadComponent: () => slots().then((m) => m.Form1Page) },

@@ -68,6 +68,9 @@ export const LoadHttp = createAction(
       limit?: number | null;
       search?: ServerDomain | null;
       fields?: string[] | null;
+      /** Named by the list page's paging; the store always loads tasks with their own card. */
+      model?: string;
+      cardName?: string;
     };
   }>(),
 );
@@ -118,7 +121,7 @@ export const FormatTasksCardsStructureFailure = createAction(
 
 export const CountNumberOfTasksHttp = createAction(
   TasksActionTypes.COUNT_NUMBER_OF_TASKS,
-  props<{ payload: { search: ServerDomain } }>(),
+  props<{ payload: { search: ServerDomain; model?: string } }>(),
 );
 export const CountNumberOfTasksHttpSuccess = createAction(
   TasksActionTypes.COUNT_NUMBER_OF_TASKS_SUCCESS,
