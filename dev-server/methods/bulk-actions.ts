@@ -1,5 +1,6 @@
 import type { Store } from '../db';
 import { typeError, userError } from '../errors';
+import { COLLECTION_TYPES } from '../seed/collection-statuses';
 import { bindArgs, idsArg, type MethodCall, type MethodEntry } from './registry';
 
 // Server methods behind the orders page's bulk actions and the multi-order status update.
@@ -37,16 +38,18 @@ function createCollection(store: Store, model: string, orderIds: number[], value
   if (!orderIds.length) throw userError('Select at least one order to collect');
   const orders = store.read(ORDER, orderIds, ['sequence', 'money_collection_cost']);
   const total = orders.reduce((sum, order) => sum + (Number(order['money_collection_cost']) || 0), 0);
-  const [draft] = store.search(STATUS, [['name', '=', 'collection_draft']], { limit: 1 });
   const id = store.create(model, {
     name: 'draft',
-    state_id: draft ?? false,
+    state: 'draft',
     order_ids: [[6, 0, orderIds]],
     no_of_orders: orderIds.length,
     total_amount: total,
     ...values,
   });
   store.write(model, [id], { name: `${PREFIXES[model]}-${String(id).padStart(4, '0')}` });
+  // The orders point at their new collection, as the collection's orders list reads them.
+  const link = (COLLECTION_TYPES as Record<string, { orderField: string }>)[model]?.orderField;
+  if (link) store.write(ORDER, orderIds, { [link]: id });
   return [id];
 }
 

@@ -48,6 +48,10 @@ import {
 import { RecordId } from '../../store/shared/list-state';
 import * as StatusActions from '../../store/status/status.actions';
 import { selectCollectionSegmentStatusesByRole } from '../../store/status/status.selectors';
+import {
+  CardListComponent,
+  CardListItemDirective,
+} from '../../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
 import { CardOperation, RecordListFeature, RecordListPage } from '../record-list/record-list.page';
 import { CollectionContacts } from './collection-contacts';
@@ -89,6 +93,8 @@ export const NO_REPORTS_CODE = '1602';
     IonSpinner,
     IonToolbar,
     RecordItemComponent,
+    CardListComponent,
+    CardListItemDirective,
   ],
   templateUrl: '../record-list/record-list.page.html',
   styleUrl: '../record-list/record-list.page.scss',

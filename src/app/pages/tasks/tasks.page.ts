@@ -43,6 +43,10 @@ import {
   selectTaskStatuses,
   selectTasksById,
 } from '../../store/tasks/tasks.selectors';
+import {
+  CardListComponent,
+  CardListItemDirective,
+} from '../../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
 import { fieldDescription } from '../../ui-engine/cards/list-filters/list-prompts';
 import { CardOperation, RecordListFeature, RecordListPage } from '../record-list/record-list.page';
@@ -81,6 +85,8 @@ export const TASKS_FORM = 'tasks_form';
     IonSpinner,
     IonToolbar,
     RecordItemComponent,
+    CardListComponent,
+    CardListItemDirective,
   ],
   templateUrl: '../record-list/record-list.page.html',
   styleUrl: '../record-list/record-list.page.scss',
