@@ -78,6 +78,10 @@ test('a business requests a money collection through confirm and success and lan
     collectionType: 'collection',
     collectionIds: String(created!.id),
   });
+  // The collection page lists the new collection alone.
+  const cards = page.locator('app-collection app-record-item');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText(`MC-${String(created!.id).padStart(4, '0')}`);
 });
 
 test('a refused request is told with its server message and code 1400', async ({ page }) => {

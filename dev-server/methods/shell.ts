@@ -1,7 +1,6 @@
 import type { Store } from '../db';
 import { typeError, userError } from '../errors';
 import { COLLECTION_SHEET_MODEL, SORT_CARD_FIELDS, SORT_MODEL } from '../seed/shell';
-import { STATUSES } from '../seed/statuses';
 import { bindArgs, type MethodCall, type MethodEntry } from './registry';
 
 const ORDER = 'tq_delivery.order';
@@ -65,7 +64,7 @@ function createPrepaidCollection(call: MethodCall): unknown {
     MONEY_COLLECTION,
     [
       ['business_id', '=', user],
-      ['state_id', '=', STATUSES.collection_draft],
+      ['state', '=', 'draft'],
     ],
     { order: 'id', limit: 1 },
   );
@@ -77,17 +76,20 @@ function createPrepaidCollection(call: MethodCall): unknown {
       no_of_orders: all.length,
       total_amount: cashOf(store, all),
     });
+    store.write(ORDER, orders, { collection_id: open });
     return { collectionId: open, appended: true };
   }
   const id = store.create(MONEY_COLLECTION, {
     name: 'new',
-    state_id: STATUSES.collection_draft,
+    state: 'draft',
     business_id: user,
     order_ids: [[6, 0, orders]],
     no_of_orders: orders.length,
     total_amount: cashOf(store, orders),
   });
   store.write(MONEY_COLLECTION, [id], { name: `MC-${String(id).padStart(4, '0')}` });
+  // The orders point at their collection, as its orders list reads them.
+  store.write(ORDER, orders, { collection_id: id });
   return { collectionId: id, appended: false };
 }
 
