@@ -45,6 +45,37 @@ test('a driver downloads a report from the reports page: the PDF is saved as "<n
   ]);
 });
 
+async function scrollToEnd(page: Page): Promise<void> {
+  await reportsPage(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+}
+
+test('scrolling to the end of the reports loads the next pages of ten until all 23 jobs are listed', async ({
+  page,
+}) => {
+  await openReports(page);
+  await clearRequests();
+  await scrollToEnd(page);
+  await expect(reportsPage(page).locator('app-record-item')).toHaveCount(20);
+  await scrollToEnd(page);
+  await expect(reportsPage(page).locator('app-record-item')).toHaveCount(23);
+  const pages = (await postedParams('/api/get_records'))
+    .filter((p) => p['model'] === 'tq_delivery.report_job_queue')
+    .map((p) => [p['offset'], p['limit']]);
+  expect(pages.slice(0, 2)).toEqual([
+    [10, 10],
+    [20, 10],
+  ]);
+  // The oldest job is last.
+  await expect(reportsPage(page).locator('app-record-item').last()).toContainText('Waybill PX-1002');
+});
+
 test('typing in the reports search reloads the first page and shows the same jobs', async ({ page }) => {
   await openReports(page);
   await clearRequests();

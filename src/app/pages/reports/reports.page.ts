@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +18,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom, skip, take } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
 import { EscapeHtmlPipe } from '../../core/escape-html.pipe';
 import { textToast } from '../../core/html-text';
 import { LazyToastController } from '../../core/lazy-overlays';
@@ -35,7 +26,6 @@ import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { RpcRecord, ServerDomain } from '../../core/odoo-rpc.types';
 import { ReportFiles } from '../../core/platform/report-files';
 import { RecordStructureService } from '../../core/record-structure.service';
-import { RecordCardStructure } from '../../core/record-structure.types';
 import { tKey } from '../../core/translation-keys';
 import * as ReportActions from '../../store/report/report.actions';
 import {
@@ -44,7 +34,12 @@ import {
   selectReportById,
 } from '../../store/report/report.selectors';
 import { RecordId } from '../../store/shared/list-state';
+import {
+  CardListComponent,
+  CardListItemDirective,
+} from '../../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
+import { pagedCards, runCardOperation } from '../shared/paged-cards';
 import { reportFile } from './report-file';
 
 export const REPORT_MODEL = 'tq_delivery.report_job_queue';
@@ -70,6 +65,8 @@ export const PRINT_ERROR_HEADER = 'An error has occurred while printing your rep
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RecordItemComponent,
+    CardListComponent,
+    CardListItemDirective,
     TranslatePipe,
     EscapeHtmlPipe,
   ],
@@ -96,13 +93,15 @@ export const PRINT_ERROR_HEADER = 'An error has occurred while printing your rep
           <ion-spinner /> <span>{{ 'LOADING' | translate }}</span>
         </div>
       } @else {
-        @for (card of cards(); track card.id) {
-          <app-record-item
-            [recordCardStructure]="card"
-            [recordModel]="model"
-            (buttonPress)="doFunction($event, card.id)"
-          />
-        }
+        <app-card-list [items]="cards()">
+          <ng-template appCardListItem let-card>
+            <app-record-item
+              [recordCardStructure]="card"
+              [recordModel]="model"
+              (buttonPress)="doFunction($event, card.id)"
+            />
+          </ng-template>
+        </app-card-list>
       }
       @if (!cards().length) {
         <p class="ion-text-center">{{ 'NO_REPORTS_FOUND' | translate }}</p>
@@ -121,15 +120,18 @@ export class ReportsPageComponent implements OnInit {
   private readonly toasts = inject(LazyToastController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly model = REPORT_MODEL;
   readonly domain: ServerDomain = [];
-  readonly isScrolling = signal(false);
-  readonly loading = toSignal(this.store.select(selectFirstLoading), { initialValue: false });
-  private readonly storeCards = toSignal(this.store.select(selectAllDataStructures), { initialValue: [] });
-  readonly cards = computed(() => this.storeCards() as unknown as readonly RecordCardStructure[]);
-  readonly spinner = computed(() => !!this.loading() && !this.isScrolling());
+  private readonly list = pagedCards({
+    cards: selectAllDataStructures,
+    firstLoading: selectFirstLoading,
+    nextPage: () => ReportActions.LoadHttp({ payload: {} }),
+  });
+  readonly cards = this.list.cards;
+  readonly loading = this.list.loading;
+  readonly isScrolling = this.list.isScrolling;
+  readonly spinner = this.list.spinner;
 
   private readonly functions: Record<string, (id: number) => unknown> = {
     downloadReport: (id) => this.downloadReport(id),
@@ -157,16 +159,11 @@ export class ReportsPageComponent implements OnInit {
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    this.isScrolling.set(true);
-    this.store
-      .select(selectAllDataStructures)
-      .pipe(skip(1), take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void event.target.complete());
-    this.store.dispatch(ReportActions.LoadHttp({ payload: {} }));
+    this.list.loadMore(event);
   }
 
   doFunction(name: string, id: RecordId): void {
-    if (Object.hasOwn(this.functions, name)) void this.functions[name]!(Number(id));
+    runCardOperation(this.functions, name, id);
   }
 
   async downloadReport(id: number): Promise<void> {

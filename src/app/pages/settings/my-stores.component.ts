@@ -19,7 +19,12 @@ import { tKey } from '../../core/translation-keys';
 import { RecordId } from '../../store/shared/list-state';
 import * as UserActions from '../../store/user/user.actions';
 import { selectAllDataStructures } from '../../store/user/user.selectors';
+import {
+  CardListComponent,
+  CardListItemDirective,
+} from '../../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
+import { runCardOperation } from '../shared/paged-cards';
 import { UserCardOperations } from '../users/user-card-operations';
 
 const USER_MODEL = 'tq_delivery.user';
@@ -40,6 +45,8 @@ const STORES_FORM = 'business_stores_form';
     IonContent,
     IonFooter,
     RecordItemComponent,
+    CardListComponent,
+    CardListItemDirective,
     TranslatePipe,
   ],
   template: `
@@ -54,13 +61,15 @@ const STORES_FORM = 'business_stores_form';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @for (card of cards(); track card.id) {
-        <app-record-item
-          [recordCardStructure]="card"
-          [recordModel]="model"
-          (buttonPress)="doFunction($event, card.id)"
-        />
-      }
+      <app-card-list [items]="cards()">
+        <ng-template appCardListItem let-card>
+          <app-record-item
+            [recordCardStructure]="card"
+            [recordModel]="model"
+            (buttonPress)="doFunction($event, card.id)"
+          />
+        </ng-template>
+      </app-card-list>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -104,7 +113,7 @@ export class MyStoresComponent implements OnInit {
   }
 
   doFunction(name: string, id: RecordId): void {
-    if (Object.hasOwn(this.functions, name)) void this.functions[name]!(Number(id));
+    runCardOperation(this.functions, name, id);
   }
 
   async editUser(id: number): Promise<void> {

@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +27,7 @@ import { DialogService } from '../../core/dialog.service';
 import { EscapeHtmlPipe } from '../../core/escape-html.pipe';
 import { RpcRecord, ServerDomain } from '../../core/odoo-rpc.types';
 import { RecordStructureService } from '../../core/record-structure.service';
-import { GroupCardStructure, RecordCardStructure } from '../../core/record-structure.types';
+import { GroupCardStructure } from '../../core/record-structure.types';
 import { tKey } from '../../core/translation-keys';
 import { selectModelsFilterByModel } from '../../store/models-filter/models-filter.selectors';
 import { RecordId } from '../../store/shared/list-state';
@@ -48,7 +40,12 @@ import {
   selectLoading,
   selectUploading,
 } from '../../store/user/user.selectors';
+import {
+  CardListComponent,
+  CardListItemDirective,
+} from '../../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
+import { pagedCards, runCardOperation } from '../shared/paged-cards';
 import { UserCardOperations } from './user-card-operations';
 import { userCardFields, usersDomain } from './users-domain';
 
@@ -84,6 +81,8 @@ export interface UserGroup {
     IonFab,
     IonFabButton,
     RecordItemComponent,
+    CardListComponent,
+    CardListItemDirective,
     TranslatePipe,
     EscapeHtmlPipe,
   ],
@@ -129,26 +128,30 @@ export interface UserGroup {
         <ion-refresher-content [refreshingText]="'LOADING' | translate | escapeHtml" />
       </ion-refresher>
       @if (isGroupByEnabled()) {
-        @for (group of groupedUsers(); track group.key) {
-          <app-record-item
-            [recordCardStructure]="$any(group.structure)"
-            (buttonPress)="openGroupedUsers(group)"
-            (click)="openGroupedUsers(group)"
-          />
-        }
+        <app-card-list [items]="groupedUsers()" [key]="groupKey">
+          <ng-template appCardListItem let-group>
+            <app-record-item
+              [recordCardStructure]="$any(group.structure)"
+              (buttonPress)="openGroupedUsers(group)"
+              (click)="openGroupedUsers(group)"
+            />
+          </ng-template>
+        </app-card-list>
       } @else {
         @if (spinner()) {
           <div class="ion-text-center ion-padding">
             <ion-spinner /> <span>{{ 'LOADING' | translate }}</span>
           </div>
         } @else {
-          @for (card of cards(); track card.id) {
-            <app-record-item
-              [recordCardStructure]="card"
-              [recordModel]="model"
-              (buttonPress)="doFunction($event, card.id)"
-            />
-          }
+          <app-card-list [items]="cards()">
+            <ng-template appCardListItem let-card>
+              <app-record-item
+                [recordCardStructure]="card"
+                [recordModel]="model"
+                (buttonPress)="doFunction($event, card.id)"
+              />
+            </ng-template>
+          </app-card-list>
         }
         <ion-infinite-scroll (ionInfinite)="loadMoreUsers($event)">
           <ion-infinite-scroll-content />
@@ -178,12 +181,17 @@ export class UsersPage implements OnInit {
   selectedOption = '';
   readonly isGroupByEnabled = signal(false);
   readonly isGroupOpened = signal(false);
-  readonly isScrolling = signal(false);
   readonly groupedUsers = signal<UserGroup[]>([]);
-  readonly loading = toSignal(this.store.select(selectFirstLoading), { initialValue: false });
-  private readonly storeCards = toSignal(this.store.select(selectAllDataStructures), { initialValue: [] });
-  readonly cards = computed(() => this.storeCards() as unknown as readonly RecordCardStructure[]);
-  readonly spinner = computed(() => !!this.loading() && !this.isScrolling());
+  readonly groupKey = (group: UserGroup): unknown => group.key;
+  private readonly list = pagedCards({
+    cards: selectAllDataStructures,
+    firstLoading: selectFirstLoading,
+    nextPage: () => UserActions.LoadHttp({ payload: {} }),
+  });
+  readonly cards = this.list.cards;
+  readonly loading = this.list.loading;
+  readonly isScrolling = this.list.isScrolling;
+  readonly spinner = this.list.spinner;
 
   private readonly functions: Record<string, (id: number) => unknown> = {
     callUser: (id) => this.operations.callUser(id),
@@ -224,12 +232,7 @@ export class UsersPage implements OnInit {
   }
 
   loadMoreUsers(event: InfiniteScrollCustomEvent): void {
-    this.isScrolling.set(true);
-    this.store
-      .select(selectAllDataStructures)
-      .pipe(skip(1), take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void event.target.complete());
-    this.store.dispatch(UserActions.LoadHttp({ payload: {} }));
+    this.list.loadMore(event);
   }
 
   handleRefresh(event: RefresherCustomEvent): void {
@@ -319,7 +322,7 @@ export class UsersPage implements OnInit {
   }
 
   doFunction(name: string, id: RecordId): void {
-    if (Object.hasOwn(this.functions, name)) void this.functions[name]!(Number(id));
+    runCardOperation(this.functions, name, id);
   }
 
   async editUser(id: number): Promise<void> {
