@@ -109,7 +109,7 @@ describe('bulk actions of the orders page', () => {
       ).result?.result.map((row: { display_name: string }) => row.display_name);
     expect(await find('yazan.h')).toEqual(['Yazan Haddad']);
     expect(await find('samir.o@')).toEqual(['Samir Odeh']);
-    expect(await find('0791234')).toEqual(['Yazan Haddad']);
+    expect(await find('0791112')).toEqual(['Yazan Haddad']);
     expect(await find('nour')).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ export const OTHER_DRIVERS = [
     name: 'Yazan Haddad',
     username: 'yazan.haddad',
     email: 'yazan@parvelle.test',
-    mobile: '0791234567',
+    mobile: '0791112233',
     state: 'confirmed',
   },
   {
