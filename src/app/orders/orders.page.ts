@@ -94,7 +94,7 @@ import {
 import { CardListComponent, CardListItemDirective } from '../ui-engine/cards/card-list/card-list.component';
 import { RecordItemComponent } from '../ui-engine/cards/record-item/record-item.component';
 import { BarcodeActionsService } from './barcode-actions';
-import { OrderCardOperations } from './card-operations/order-card-operations';
+import { CARD_OPERATION_PROVIDERS, OrderCardOperations } from './card-operations/order-card-operations';
 import { ChoiceList, ChoiceOption } from './choice-list';
 import { OrderContacts } from './contacts/order-contacts';
 import { OrdersDateRangePicker } from './date-range-picker';
@@ -183,7 +183,7 @@ export type CardOperation = (orderId: RecordId) => void;
     CardListComponent,
     CardListItemDirective,
   ],
-  providers: [OrderStatusChangeService, OrderCardOperations],
+  providers: [OrderStatusChangeService, ...CARD_OPERATION_PROVIDERS],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })

@@ -12,4 +12,6 @@ export interface OrderCardHost {
   /** Runs a card operation by name, as a button of a list card does. */
   doFunction(name: string, orderId: RecordId): void;
   readonly infiniteScrollDisabled: WritableSignal<boolean>;
+  /** The report choice of the bulk print for this one order, replacing the selection. */
+  printOnly?(orderId: RecordId): void;
 }
