@@ -6,6 +6,7 @@ import { htmlError, type Reply } from './http';
 import { withAccess } from './access';
 import { asServerError, errorReply, parseEnvelope, resultReply } from './jsonrpc';
 import { idsArg, type MethodCall } from './methods';
+import { afterRouteWrites } from './methods/routes';
 import type { ServerName } from './ports';
 import { DATABASES } from './seed/accounts';
 import type { ActingUser } from './session';
@@ -95,6 +96,7 @@ const ROUTES: Record<string, ApiRoute> = {
         store.create(model, withCreator(store, model, user, mobileValues(store, model, valuesOf(values)))),
       );
       numberNewOrders(store, model, ids);
+      afterRouteWrites(store, model, ids);
       return { success: true, result: store.read(model, ids) };
     },
   },
@@ -112,6 +114,7 @@ const ROUTES: Record<string, ApiRoute> = {
       }
       const values = mobileValues(store, model, valuesOf(params['values']));
       store.write(model, ids, values);
+      afterRouteWrites(store, model, ids);
       return { success: true, result: true };
     },
   },

@@ -3,6 +3,8 @@ import type { ActingUser } from './session';
 
 /** The app's "MM/DD/YY HH:mm:ss" (UTC) datetime text of form payloads. */
 const MOBILE_DATETIME = /^(\d{2})\/(\d{2})\/(\d{2}) (\d{2}:\d{2}:\d{2})$/;
+/** A date-time picker's ISO 8601 text, with its zone. */
+const ISO_DATETIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 
 /**
  * The values of a form as the delivery module's create and update routes read them: datetimes in the app's
@@ -17,7 +19,10 @@ export function mobileValues(store: Store, model: string, values: Record<string,
     if (!field) continue;
     if (field.type === 'datetime' && typeof value === 'string') {
       const match = MOBILE_DATETIME.exec(value);
-      out[name] = match ? `20${match[3]}-${match[1]}-${match[2]} ${match[4]}` : value;
+      if (match) out[name] = `20${match[3]}-${match[1]}-${match[2]} ${match[4]}`;
+      else if (ISO_DATETIME.test(value) && !Number.isNaN(Date.parse(value)))
+        out[name] = new Date(value).toISOString().slice(0, 19).replace('T', ' ');
+      else out[name] = value;
       continue;
     }
     out[name] = value;

@@ -5,28 +5,40 @@ import type { Reply } from './http';
 // from the map's centre is the point (lat - y / 10000, lng + x / 10000).
 const STUB = String.raw`(() => {
   const PLACES = { 'rainbow street': [31.9515, 35.9239], 'abdali': [31.9638, 35.9097] };
-  function listeners() {
+  const owned = new WeakMap();
+  function listeners(target) {
     const handlers = {};
+    owned.set(target, handlers);
     return {
       addListener(event, handler) {
         (handlers[event] = handlers[event] || []).push(handler);
-        return { remove() { handlers[event] = handlers[event].filter((h) => h !== handler); } };
+        return { remove() { handlers[event] = (handlers[event] || []).filter((h) => h !== handler); } };
       },
-      fire(event, arg) { for (const h of handlers[event] || []) h(arg); },
+      fire(event, arg) { for (const h of [...(handlers[event] || [])]) h(arg); },
     };
   }
   class LatLng {
-    constructor(lat, lng) { this._lat = lat; this._lng = lng; }
+    constructor(lat, lng) { this._lat = Number(lat); this._lng = Number(lng); }
     lat() { return this._lat; }
     lng() { return this._lng; }
+    toJSON() { return { lat: this._lat, lng: this._lng }; }
   }
+  const deg = (p) => (typeof p.lat === 'function' ? [p.lat(), p.lng()] : [Number(p.lat), Number(p.lng)]);
+  function metres(a, b) {
+    const [lat1, lng1] = deg(a);
+    const [lat2, lng2] = deg(b);
+    const rad = (d) => (d * Math.PI) / 180;
+    const h = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+    return 6378137 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  }
+  class Point { constructor(x, y) { this.x = x; this.y = y; } }
   class LatLngBounds {
     constructor() { this.points = []; }
     extend(point) { this.points.push(point); return this; }
   }
   class Map {
     constructor(element, options) {
-      Object.assign(this, listeners());
+      Object.assign(this, listeners(this));
       this.element = element;
       this.center = (options && options.center) || { lat: 0, lng: 0 };
       this.controls = { 1: { push: (el) => element.appendChild(el) } };
@@ -35,6 +47,12 @@ const STUB = String.raw`(() => {
       surface.style.cssText = 'position:absolute;inset:0;background:#dfe8d8';
       element.appendChild(surface);
       this.surface = surface;
+      // Markers are listed at the map's left edge, so that each can be tapped on its own.
+      const layer = document.createElement('div');
+      layer.className = 'stub-markers';
+      layer.style.cssText = 'position:absolute;left:4px;top:120px;display:flex;flex-direction:column;gap:4px;pointer-events:none;font-size:11px;z-index:1';
+      element.appendChild(layer);
+      this.markerLayer = layer;
       this.draw();
       surface.addEventListener('click', (event) => {
         const box = surface.getBoundingClientRect();
@@ -53,21 +71,72 @@ const STUB = String.raw`(() => {
       this.surface.dataset.center = this.center.lat.toFixed(5) + ', ' + this.center.lng.toFixed(5);
     }
   }
+  const iconName = (icon) => String((icon && typeof icon === 'object' ? icon.url : icon) || '').split('/').pop();
   class Marker {
     constructor(options) {
-      this.position = options.position;
+      Object.assign(this, listeners(this));
       this.element = document.createElement('div');
       this.element.className = 'stub-marker';
-      this.element.textContent = this.position.lat().toFixed(5) + ', ' + this.position.lng().toFixed(5);
-      this.element.style.cssText = 'position:absolute;left:50%;top:50%;pointer-events:none';
+      this.element.addEventListener('click', () => { if (this.clickable) this.fire('click', { latLng: this.position }); });
+      this.position = options.position;
+      this.clickable = options.clickable !== false;
+      this.draggable = !!options.draggable;
+      this.setIcon(options.icon);
+      this.setLabel(null);
+      this.draw();
       this.setMap(options.map);
+    }
+    draw() {
+      this.element.textContent = this.position.lat().toFixed(5) + ', ' + this.position.lng().toFixed(5);
+      this.element.style.cssText = 'background:#fff;padding:2px 4px;border:1px solid #888;pointer-events:' + (this.clickable ? 'auto' : 'none');
+      this.element.dataset.clickable = String(this.clickable);
+      this.element.dataset.draggable = String(this.draggable);
     }
     setMap(map) {
       this.element.remove();
       this.map = map;
-      if (map) map.element.appendChild(this.element);
+      if (map) map.markerLayer.appendChild(this.element);
     }
     getPosition() { return this.position; }
+    setPosition(position) { this.position = position; this.draw(); }
+    setIcon(icon) { this.icon = icon; this.element.dataset.icon = iconName(icon); }
+    setLabel(label) {
+      this.label = label;
+      this.element.dataset.label = label && label.text ? String(label.text).trim() : '';
+    }
+    setZIndex(z) { this.element.dataset.zIndex = String(z); }
+    setDraggable(draggable) { this.draggable = !!draggable; this.draw(); }
+    setClickable(clickable) { this.clickable = !!clickable; this.draw(); }
+  }
+  class InfoWindow {
+    constructor(options) {
+      Object.assign(this, listeners(this));
+      this.options = options || {};
+      this.element = null;
+    }
+    open(options) {
+      this.close();
+      const map = options && options.map;
+      if (!map) return;
+      const box = document.createElement('div');
+      box.className = 'stub-info-window';
+      box.setAttribute('role', 'dialog');
+      box.style.cssText = 'position:absolute;left:50%;top:35%;transform:translateX(-50%);background:#fff;padding:8px;z-index:5;border:1px solid #444';
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.className = 'stub-info-close';
+      close.setAttribute('aria-label', 'Close info window');
+      close.textContent = 'x';
+      close.addEventListener('click', () => { this.close(); this.fire('closeclick'); });
+      const header = document.createElement('div');
+      header.className = 'stub-info-header';
+      if (this.options.headerContent) header.appendChild(this.options.headerContent);
+      box.append(header, close);
+      if (this.options.content) box.appendChild(this.options.content);
+      map.element.appendChild(box);
+      this.element = box;
+    }
+    close() { if (this.element) this.element.remove(); this.element = null; }
   }
   class Geocoder {
     geocode(request, callback) {
@@ -75,9 +144,45 @@ const STUB = String.raw`(() => {
       setTimeout(() => callback([{ formatted_address: 'Near ' + p.lat().toFixed(5) + ', ' + p.lng().toFixed(5) }], 'OK'), 10);
     }
   }
+  // The service's optimisation, roughly: nearest next stop from the origin; 30 km/h plus a minute a stop.
+  class DirectionsService {
+    route(request, callback) {
+      const status = window.stubMapsDirectionsStatus || 'OK';
+      window.stubMapsDirectionsRequests = (window.stubMapsDirectionsRequests || 0) + 1;
+      if (status !== 'OK') { setTimeout(() => callback(null, status), 10); return; }
+      const left = request.waypoints.map((w, index) => ({ index, at: w.location }));
+      const order = [];
+      let here = request.origin;
+      while (left.length) {
+        left.sort((a, b) => metres(here, a.at) - metres(here, b.at));
+        const next = left.shift();
+        order.push(next);
+        here = next.at;
+      }
+      const stops = [...order.map((o) => o.at), request.destination];
+      let from = request.origin;
+      const legs = stops.map((stop) => {
+        const m = metres(from, stop);
+        from = stop;
+        return { distance: { value: Math.round(m) }, duration: { value: Math.round((m / 1000) * 120) + 60 },
+          end_location: new LatLng(stop.lat(), stop.lng()) };
+      });
+      setTimeout(() => callback({ routes: [{ legs, waypoint_order: order.map((o) => o.index) }] }, 'OK'), 10);
+    }
+  }
+  class DirectionsRenderer {
+    constructor() { this.map = null; this.directions = null; this.options = {}; this.element = document.createElement('div'); this.element.className = 'stub-route'; }
+    setOptions(options) { Object.assign(this.options, options); }
+    setDirections(directions) { this.directions = directions; this.draw(); }
+    setMap(map) { this.element.remove(); this.map = map; if (map) { map.element.appendChild(this.element); this.draw(); } }
+    draw() {
+      const route = this.directions && this.directions.routes && this.directions.routes[0];
+      this.element.dataset.legs = String(route && route.legs ? route.legs.length : 0);
+    }
+  }
   const boxes = [];
   class SearchBox {
-    constructor(input) { Object.assign(this, listeners()); this.input = input; this.places = []; boxes.push(this); }
+    constructor(input) { Object.assign(this, listeners(this)); this.input = input; this.places = []; boxes.push(this); }
     getPlaces() { return this.places; }
   }
   const event = {
@@ -89,10 +194,20 @@ const STUB = String.raw`(() => {
       box.places = [{ geometry: { location: new LatLng(found[0], found[1]) } }];
       box.fire('places_changed');
     },
+    addListenerOnce(target, name, handler) {
+      const listener = target.addListener(name, (arg) => { listener.remove(); handler(arg); });
+      return listener;
+    },
+    clearInstanceListeners(target) {
+      const handlers = owned.get(target);
+      if (handlers) for (const key of Object.keys(handlers)) handlers[key] = [];
+    },
   };
   window.google = window.google || {};
-  window.google.maps = { Map, LatLng, LatLngBounds, Marker, Geocoder, ControlPosition: { TOP_LEFT: 1 },
-    places: { SearchBox }, event };
+  window.google.maps = { Map, LatLng, LatLngBounds, Marker, Point, Geocoder, InfoWindow, DirectionsService,
+    DirectionsRenderer, DirectionsStatus: { OK: 'OK' }, TravelMode: { DRIVING: 'DRIVING' },
+    ControlPosition: { TOP_LEFT: 1 }, places: { SearchBox }, event,
+    geometry: { spherical: { computeDistanceBetween: metres } } };
 })();
 `;
 

@@ -3,6 +3,7 @@ import type { FieldDef, ModelDef } from './db';
 import { COMPANY_EXTRA_FIELDS, ORDER_EXTRA_FIELDS, ORDER_MODELS, STATUS_EXTRA_FIELDS } from './order-models';
 import { DASHBOARD_MODELS } from './seed/dashboards';
 import { PRINT_MODELS } from './print-models';
+import { ROUTE_MODELS, ROUTE_ORDER_FIELDS } from './route-models';
 import { LIST_MODELS } from './seed/list-models';
 import { SHELL_MODELS } from './seed/shell';
 import { STATUS_ACTION_MODELS } from './seed/status-actions';
@@ -277,6 +278,7 @@ export const MODELS: Record<string, ModelDef> = {
       order_log_ids: o2m('tq_delivery.order_logs', 'order_id', 'Logs'),
       ...ORDER_EXTRA_FIELDS,
       ...CARD_OPERATION_ORDER_FIELDS,
+      ...ROUTE_ORDER_FIELDS,
     },
   },
   'tq_delivery.order_logs': {
@@ -343,6 +345,7 @@ export const MODELS: Record<string, ModelDef> = {
   ...LIST_MODELS,
   ...DASHBOARD_MODELS,
   ...PRINT_MODELS,
+  ...ROUTE_MODELS,
   ...STATUS_ACTION_MODELS,
   ...CARD_OPERATION_MODELS,
   ...SHELL_MODELS,

@@ -10,6 +10,7 @@ import { NAVIGATION_METHODS } from './navigation';
 import { REGISTRATION_METHODS } from './registration';
 import { ORDER_METHODS } from './orders';
 import { ORM_METHODS } from './orm';
+import { ROUTE_METHODS } from './routes';
 import { USER_FIELD_METHODS } from './user-fields';
 import { PRINT_METHODS } from './printing';
 import { SETTINGS_METHODS } from './settings';
@@ -37,5 +38,6 @@ export function createRegistry(): MethodRegistry {
     ...SETTINGS_METHODS,
     ...CARD_OPERATION_METHODS,
     ...SHELL_METHODS,
+    ...ROUTE_METHODS,
   );
 }

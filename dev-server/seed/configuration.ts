@@ -29,6 +29,7 @@ export function seedConfiguration(store: Store): void {
   // The maps script stub of the dev server takes any key.
   entry('google_map_key_for_mobile_android', { text: 'dev-maps-key', related_to_text: true });
   entry('google_map_key_for_mobile_ios', { text: 'dev-maps-key', related_to_text: true });
+  entry('show_route_optimization_for_driver', { value: true });
   entry('mobile_number_digit', { text: '9-10', related_to_text: true });
 
   store.create(

@@ -12,6 +12,7 @@ import { seedOrderCatalogue } from './order-catalogue';
 import { seedOrders } from './orders';
 import { seedPrinting } from './printing';
 import { seedShell } from './shell';
+import { seedRoutes } from './routes';
 import { seedStatusActions } from './status-actions';
 import { seedStatuses } from './statuses';
 import { seedUserList, seedUsers } from './users';
@@ -35,5 +36,6 @@ export function createSeededStore(clock?: () => Date): Store {
   seedDrivers(store);
   seedCardOperations(store);
   seedShell(store);
+  seedRoutes(store);
   return store;
 }

@@ -7,6 +7,12 @@ export interface MapsLatLng {
   lng(): number;
 }
 
+/** A point as plain degrees; a saved directions result carries its positions in this form. */
+export interface MapsLatLngLiteral {
+  lat: number;
+  lng: number;
+}
+
 export interface MapsListener {
   remove(): void;
 }
@@ -34,16 +40,40 @@ export interface MapsMap {
   addListener(event: 'click', handler: (event: MapsMouseEvent) => void): MapsListener;
 }
 
+export interface MapsPoint {
+  x: number;
+  y: number;
+}
+
+export interface MapsIcon {
+  url: string;
+  labelOrigin?: MapsPoint;
+}
+
+export interface MapsMarkerLabel {
+  text: string;
+  fontSize?: string;
+  fontWeight?: string;
+}
+
 export interface MapsMarkerOptions {
   position: MapsLatLng;
   map: MapsMap;
   zIndex?: number;
-  icon?: string;
+  icon?: string | MapsIcon;
+  clickable?: boolean;
+  draggable?: boolean;
 }
 
 export interface MapsMarker {
   setMap(map: MapsMap | null): void;
   getPosition(): MapsLatLng | null | undefined;
+  setIcon(icon: string | MapsIcon): void;
+  setLabel(label: MapsMarkerLabel | null): void;
+  setZIndex(zIndex: number): void;
+  setDraggable(draggable: boolean): void;
+  setClickable(clickable: boolean): void;
+  addListener(event: 'click' | 'dragend', handler: (event: MapsMouseEvent) => void): MapsListener;
 }
 
 export interface MapsPlace {
@@ -66,15 +96,76 @@ export interface MapsGeocoder {
   ): unknown;
 }
 
+export interface MapsInfoWindowOptions {
+  headerContent?: Node;
+  content?: Node;
+}
+
+export interface MapsInfoWindow {
+  open(options: { map: MapsMap; anchor?: MapsMarker }): void;
+  close(): void;
+  addListener(event: 'closeclick', handler: () => void): MapsListener;
+}
+
+/** A position in a directions result: a live point, or plain degrees once saved and read back. */
+export type MapsResultPoint = MapsLatLng | MapsLatLngLiteral;
+
+export interface MapsDirectionsLeg {
+  duration?: { value?: number; text?: string };
+  distance?: { value?: number; text?: string };
+  end_location?: MapsResultPoint;
+}
+
+export interface MapsDirectionsResult {
+  routes?: { legs?: MapsDirectionsLeg[]; waypoint_order?: number[] }[];
+}
+
+export interface MapsDirectionsRequest {
+  origin: MapsLatLng;
+  destination: MapsLatLng;
+  waypoints: { location: MapsLatLng; stopover: boolean }[];
+  travelMode: string;
+  optimizeWaypoints: boolean;
+  avoidFerries: boolean;
+  avoidHighways: boolean;
+  language: string;
+}
+
+export interface MapsDirectionsService {
+  route(
+    request: MapsDirectionsRequest,
+    callback: (result: MapsDirectionsResult | null, status: string) => void,
+  ): unknown;
+}
+
+export interface MapsDirectionsRenderer {
+  setOptions(options: { suppressMarkers?: boolean }): void;
+  setDirections(directions: MapsDirectionsResult | null): void;
+  setMap(map: MapsMap | null): void;
+}
+
 export interface MapsNamespace {
   Map: new (element: HTMLElement, options?: MapsMapOptions) => MapsMap;
   LatLng: new (lat: number, lng: number) => MapsLatLng;
   LatLngBounds: new () => MapsLatLngBounds;
   Marker: new (options: MapsMarkerOptions) => MapsMarker;
+  Point: new (x: number, y: number) => MapsPoint;
   Geocoder: new () => MapsGeocoder;
+  InfoWindow: new (options?: MapsInfoWindowOptions) => MapsInfoWindow;
+  DirectionsService: new () => MapsDirectionsService;
+  DirectionsRenderer: new () => MapsDirectionsRenderer;
+  DirectionsStatus: { OK: string };
+  TravelMode: { DRIVING: string };
   ControlPosition: { TOP_LEFT: number };
   places: { SearchBox: new (input: HTMLInputElement) => MapsSearchBox };
-  event: { trigger(target: object, event: string, ...args: unknown[]): void };
+  geometry: {
+    spherical: { computeDistanceBetween(from: MapsResultPoint, to: MapsResultPoint): number };
+  };
+  event: {
+    trigger(target: object, event: string, ...args: unknown[]): void;
+    addListenerOnce(target: object, event: string, handler: (...args: unknown[]) => void): MapsListener;
+    clearInstanceListeners(target: object): void;
+  };
 }
 
 export const MAPS_LIBRARIES = 'geometry,marker,maps,visualization,places,routes';
