@@ -28,6 +28,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -43,14 +45,16 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   barcodeOutline,
+  calculatorOutline,
   calendarClearOutline,
   calendarNumberOutline,
   close,
   closeCircle,
   filterOutline,
   funnelOutline,
+  locationOutline,
   mapOutline,
-  menuOutline,
+  menuSharp,
 } from 'ionicons/icons';
 import { Subject, debounceTime, distinctUntilChanged, filter, firstValueFrom, of, take, timeout } from 'rxjs';
 import { isServerMessage } from '../core/failure';
@@ -123,6 +127,7 @@ import {
   groupByPrompt,
   searchFieldPrompt,
 } from '../ui-engine/cards/list-filters/list-prompts';
+import { RouteTools } from './route-collections/route-tools';
 
 export type { OrderGroupEntry } from './orders-filters';
 
@@ -173,6 +178,8 @@ export type CardOperation = (orderId: RecordId) => void;
     IonPopover,
     IonRefresher,
     IonRefresherContent,
+    IonReorder,
+    IonReorderGroup,
     IonSearchbar,
     IonSelect,
     IonSelectOption,
@@ -183,7 +190,7 @@ export type CardOperation = (orderId: RecordId) => void;
     CardListComponent,
     CardListItemDirective,
   ],
-  providers: [OrderStatusChangeService, ...CARD_OPERATION_PROVIDERS],
+  providers: [OrderStatusChangeService, ...CARD_OPERATION_PROVIDERS, RouteTools],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -246,7 +253,7 @@ export class OrdersPage implements OnInit {
   /** At most `scrollLimit` cards are listed; the card list draws those near the viewport. */
   readonly shownCards = computed(() => this.cards().slice(0, this.scrollLimit()));
   readonly showMoreOffered = computed(
-    () => this.loadedOrdersCount() >= this.scrollLimit() && !this.reordering(),
+    () => this.loadedOrdersCount() >= this.scrollLimit() && !this.reordering() && !this.routeTools.reordering(),
   );
   readonly showCollapse = computed(() => !!this.cards()[0]?.header?.show_collapse);
   readonly isAllCollapsed = computed(() => !!this.cards()[0]?.header?.is_collapsed);
@@ -337,9 +344,14 @@ export class OrdersPage implements OnInit {
     ['changeStatus', (orderId) => void this.statusChange.changeStatus(orderId)],
     ...Object.entries(this.cardOps.operations(this)),
   ]);
+  /** The driver's route collections, route map and renumbering. */
+  readonly routeTools = inject(RouteTools);
   /** Page operations of other areas (map, route tools), by name; a name not here does nothing. */
   readonly pageOperations = new Map<string, () => void>([
     ['selectBarcodeAction', () => void this.selectBarcodeAction()],
+    ['openRoutesList', () => void this.routeTools.openRoutesList()],
+    ['openCreateRouteDialog', () => void this.routeTools.openCreateRouteDialog()],
+    ['proceedOpenRouteCollectionIdMap', () => void this.routeTools.proceedOpenRouteCollectionIdMap()],
   ]);
   private readonly barcodeActions = inject(BarcodeActionsService);
 
@@ -359,15 +371,18 @@ export class OrdersPage implements OnInit {
     addIcons({
       arrowBack,
       barcodeOutline,
+      calculatorOutline,
       calendarClearOutline,
       calendarNumberOutline,
       close,
       closeCircle,
       filterOutline,
       funnelOutline,
+      locationOutline,
       mapOutline,
-      menuOutline,
+      menuSharp,
     });
+    this.routeTools.attach(this);
     this.destroyRef.onDestroy(() => {
       this.loadRun++;
       this.countRun++;

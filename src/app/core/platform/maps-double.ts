@@ -114,13 +114,16 @@ export class FakeMaps {
   readonly triggered: { target: object; event: string; args: unknown[] }[] = [];
   /** Every directions request, and how the service answers the next ones. */
   readonly directionsRequests: MapsDirectionsRequest[] = [];
-  directionsAnswer: (request: MapsDirectionsRequest) => { result: MapsDirectionsResult | null; status: string } =
-    (request) => ({ result: fakeDirections(request), status: 'OK' });
+  directionsAnswer: (request: MapsDirectionsRequest) => {
+    result: MapsDirectionsResult | null;
+    status: string;
+  } = (request) => ({ result: fakeDirections(request), status: 'OK' });
 
   readonly namespace: MapsNamespace;
 
   constructor() {
-    const { maps, markers, searchBoxes, geocoded, triggered, infoWindows, renderers, directionsRequests } = this;
+    const { maps, markers, searchBoxes, geocoded, triggered, infoWindows, renderers, directionsRequests } =
+      this;
     const answer = () => this.geocodeAnswer;
     const directions = (request: MapsDirectionsRequest) => this.directionsAnswer(request);
     class FakeMarkerImpl extends FakeMarker {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -31,7 +32,11 @@ import {
   MapsSearchBox,
 } from '../../core/platform/maps';
 import { selectClientConfigurationsByKeys } from '../../store/client-configuration/client-configuration.selectors';
+import type { RpcRecord } from '../../core/odoo-rpc.types';
+import type { UserInfoRecord } from '../../core/session/session.types';
 import { DevicePoint, DevicePosition } from './device-position';
+import { RouteMap, RouteRecord } from './route-map';
+import { RouteMapControlsComponent } from './route-map-controls.component';
 
 /** What the point picker is dismissed with on SUBMIT. */
 export interface LocationPickResult {
@@ -55,18 +60,7 @@ export const MAP_OPTIONS: MapsMapOptions = {
 
 export const SEARCH_DEBOUNCE_MS = 1500;
 
-const EARTH_RADIUS_KM = 6371;
-
-/** Great-circle distance in kilometres between two points. */
-export function calculateDistance(from: DevicePoint, to: DevicePoint): number {
-  const rad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = rad(to.latitude - from.latitude);
-  const dLng = rad(to.longitude - from.longitude);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(from.latitude)) * Math.cos(rad(to.latitude)) * Math.sin(dLng / 2) ** 2;
-  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+export { calculateDistance } from './distance';
 
 /** 'loading' until the maps script is there; 'unavailable' when it cannot load or there is no key. */
 export type MapState = 'loading' | 'ready' | 'unavailable';
@@ -77,7 +71,16 @@ const isCoordinate = (value: unknown): value is number => typeof value === 'numb
 @Component({
   selector: 'app-location-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonButton, IonIcon, IonContent, IonSearchbar, IonSpinner],
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonSpinner,
+    RouteMapControlsComponent,
+  ],
+  providers: [RouteMap],
   templateUrl: './location-selector.component.html',
   styleUrl: './location-selector.component.scss',
 })
@@ -95,6 +98,17 @@ export class LocationSelectorComponent {
   readonly latitude = input<number | '' | undefined>(undefined);
   readonly longitude = input<number | '' | undefined>(undefined);
   readonly showSubmit = input<boolean>(true);
+  /** Given orders, the map is the driver's route map over them. */
+  readonly orders = input<readonly RpcRecord[] | undefined>(undefined);
+  readonly route = input<RouteRecord | false | undefined>(false);
+  readonly userInfo = input<readonly UserInfoRecord[] | undefined>(undefined);
+
+  private readonly injector = inject(Injector);
+  /** The route map's state; made only when the map is a route map, since the picker needs none of it. */
+  get routeMap(): RouteMap {
+    return this.injector.get(RouteMap);
+  }
+  readonly routeMode = computed(() => this.orders() !== undefined);
 
   readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   readonly searchInput = viewChild.required<ElementRef<HTMLInputElement>>('pacInput');
@@ -102,6 +116,14 @@ export class LocationSelectorComponent {
 
   readonly state = signal<MapState>('loading');
   readonly loading = signal(true);
+  readonly busy = computed(
+    () =>
+      this.loading() ||
+      this.submitting() ||
+      (this.routeMode() &&
+        this.state() === 'ready' &&
+        (this.routeMap.loading() || this.routeMap.loadingNextStatuses())),
+  );
   readonly submitting = signal(false);
   readonly point = signal<DevicePoint | null>(null);
   readonly searchControl = signal('');
@@ -121,6 +143,7 @@ export class LocationSelectorComponent {
   constructor() {
     addIcons({ closeOutline, searchOutline });
     inject(DestroyRef).onDestroy(() => {
+      if (this.routeMode()) this.routeMap.destroy();
       this.destroyed.next();
       this.destroyed.complete();
     });
@@ -152,6 +175,20 @@ export class LocationSelectorComponent {
     this.state.set('ready');
     this.initSearchBox();
     this.addMapClickListener();
+    if (this.routeMode()) {
+      const driver = await position;
+      this.point.set(driver);
+      this.loading.set(false);
+      await this.routeMap.start({
+        maps,
+        map: this.map,
+        position: driver,
+        route: this.route(),
+        orders: this.orders() ?? [],
+        userInfo: this.userInfo(),
+      });
+      return;
+    }
     await this.centerMapOnCurrentLocation(await position);
   }
 
@@ -257,6 +294,10 @@ export class LocationSelectorComponent {
     this.map?.addListener('click', (event) => {
       const at = event.latLng;
       if (!at) return;
+      if (this.routeMode()) {
+        this.routeMap.mapTapped(at);
+        return;
+      }
       this.setPoint({ latitude: at.lat(), longitude: at.lng() });
     });
   }
