@@ -149,6 +149,52 @@ describe('route tools', () => {
     });
   });
 
+  describe('creating a collection', () => {
+    it('sends the selected orders, the driver and the chosen date, then opens the new collection', async () => {
+      tools.selectedOrderIds = () => [5, 7];
+      dismissWith = { date: '2026-12-27T08:30:00.000Z' };
+      rpc.createRecord.mockResolvedValueOnce(reply([{ id: 9, order_ids: [5, 7], route: false }]));
+      await tools.openCreateRouteDialog();
+      expect(modals.create.mock.calls[0]![0]).toMatchObject({ cssClass: 'sort-and-destribute-dialog' });
+      expect(rpc.createRecord).toHaveBeenCalledWith('tq_delivery.route_collection', {
+        order_ids: [5, 7],
+        assign_to_agent: 1,
+        route_date: '2026-12-27T08:30:00.000Z',
+      });
+      expect(toasts.create.mock.calls.map(([options]) => (options as { message: string }).message)).toEqual([
+        'CREATING_ROUTE_COLLECTION',
+        'ROUTE_CREATED_SUCCESSFULY',
+      ]);
+      expect(modals.create.mock.calls[1]![0]).toMatchObject({
+        componentProps: { order_ids: [5, 7], routeCollectionId: 9, routeId: false },
+      });
+    });
+
+    it("a refusal shows the server's message; a closed dialog sends nothing", async () => {
+      dismissWith = { date: '2026-12-27T08:30:00.000Z' };
+      rpc.createRecord.mockResolvedValueOnce({
+        ok: true,
+        body: { error: { data: { message: 'Select orders' } } },
+      });
+      await tools.openCreateRouteDialog();
+      expect(dialogs.error).toHaveBeenCalledWith({ message: 'Select orders', input: 'Select orders' });
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      dismissWith = undefined;
+      await tools.openCreateRouteDialog();
+      expect(rpc.createRecord).toHaveBeenCalledTimes(1);
+    });
+
+    it('a request that fails outright says the route was not created', async () => {
+      dismissWith = { date: '2026-12-27T08:30:00.000Z' };
+      rpc.createRecord.mockRejectedValueOnce(new Error('offline'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await tools.openCreateRouteDialog();
+      expect(toasts.create).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: 'AN_ERROR_OCCURED_WHILE_CREATING_ROUTE', color: 'danger' }),
+      );
+    });
+  });
+
   describe("opening the collection's map", () => {
     it('without a route it makes one from the position once, and opens that one the next time', async () => {
       rpc.call.mockResolvedValueOnce(reply([{ id: 40, order_ids: [5, 7], locations: '[]' }]));
