@@ -55,6 +55,8 @@ import {
   locationOutline,
   mapOutline,
   menuSharp,
+  checkmarkDoneOutline,
+  listOutline,
 } from 'ionicons/icons';
 import { Subject, debounceTime, distinctUntilChanged, filter, firstValueFrom, of, take, timeout } from 'rxjs';
 import { isServerMessage } from '../core/failure';
@@ -103,6 +105,8 @@ import { ChoiceList, ChoiceOption } from './choice-list';
 import { OrderContacts } from './contacts/order-contacts';
 import { OrdersDateRangePicker } from './date-range-picker';
 import { MainOrdersList } from './main-orders-list';
+import { OrderBulkActions } from './order-bulk-actions';
+import { OrderSelection } from './order-selection';
 import { OrderStatusChangeService } from './order-status-change.service';
 import { ORDERS_DEEP_LINK_PARAMS, parseDomainParam, parseSequenceParam } from './orders-deep-link';
 import {
@@ -190,7 +194,13 @@ export type CardOperation = (orderId: RecordId) => void;
     CardListComponent,
     CardListItemDirective,
   ],
-  providers: [OrderStatusChangeService, ...CARD_OPERATION_PROVIDERS, RouteTools],
+  providers: [
+    OrderStatusChangeService,
+    ...CARD_OPERATION_PROVIDERS,
+    RouteTools,
+    OrderSelection,
+    OrderBulkActions,
+  ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -253,7 +263,8 @@ export class OrdersPage implements OnInit {
   /** At most `scrollLimit` cards are listed; the card list draws those near the viewport. */
   readonly shownCards = computed(() => this.cards().slice(0, this.scrollLimit()));
   readonly showMoreOffered = computed(
-    () => this.loadedOrdersCount() >= this.scrollLimit() && !this.reordering() && !this.routeTools.reordering(),
+    () =>
+      this.loadedOrdersCount() >= this.scrollLimit() && !this.reordering() && !this.routeTools.reordering(),
   );
   readonly showCollapse = computed(() => !!this.cards()[0]?.header?.show_collapse);
   readonly isAllCollapsed = computed(() => !!this.cards()[0]?.header?.is_collapsed);
@@ -327,8 +338,10 @@ export class OrdersPage implements OnInit {
   readonly showRouteOptimization = signal(false);
   readonly showReordering = signal(false);
   readonly isRouteReorderEnabled = signal(false);
-  /** Bulk actions are another area's; until it lists the role's actions there is no "SELECT". */
-  readonly hideSelection = signal(true);
+  /** The selection and the role's bulk actions; no "SELECT" until the role has an action. */
+  readonly selection = inject(OrderSelection);
+  readonly bulkActions = inject(OrderBulkActions);
+  readonly hideSelection = computed(() => this.bulkActions.hideSelection());
   readonly scanActivate = signal(false);
 
   readonly temporary = computed(() => this.loadIntoTempOrders());
@@ -352,6 +365,7 @@ export class OrdersPage implements OnInit {
     ['openRoutesList', () => void this.routeTools.openRoutesList()],
     ['openCreateRouteDialog', () => void this.routeTools.openCreateRouteDialog()],
     ['proceedOpenRouteCollectionIdMap', () => void this.routeTools.proceedOpenRouteCollectionIdMap()],
+    ['selectOrdersItems', () => this.selection.selectOrdersItems()],
   ]);
   private readonly barcodeActions = inject(BarcodeActionsService);
 
@@ -381,6 +395,8 @@ export class OrdersPage implements OnInit {
       locationOutline,
       mapOutline,
       menuSharp,
+      checkmarkDoneOutline,
+      listOutline,
     });
     this.routeTools.attach(this);
     this.destroyRef.onDestroy(() => {
@@ -449,8 +465,11 @@ export class OrdersPage implements OnInit {
     }
     if (!this.temporary() && this.openedAsSheet) this.usedMainList = true;
 
-    // 9. Statuses and the driver's tools.
+    // 9. Statuses and the driver's tools; the role's bulk actions.
     void this.readUser();
+    this.selection.follow(this.orderIds);
+    this.bulkActions.connect({ loadedOrdersCount: this.loadedOrdersCount, allOrdersCount: this.ordersCount });
+    if (!this.temporary()) void this.bulkActions.loadActions();
     // 11.
     this.recomputeStatusPlaceholder();
   }
@@ -925,6 +944,12 @@ export class OrdersPage implements OnInit {
   /** The store's group-by fields, without those of the open levels. */
   private remainingGroupFields(): readonly RpcRecord[] {
     return remainingGroupFields(this.storeGroupByFields, this.groupByDomain);
+  }
+
+  /** A card's print: the selection becomes that one order, then the report choice of the bulk print. */
+  printOnly(orderId: RecordId): void {
+    this.selection.replace([orderId]);
+    void this.bulkActions.fetchReports();
   }
 
   // === barcode actions ==============================================================================
