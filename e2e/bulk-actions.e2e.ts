@@ -103,7 +103,9 @@ test('staff select two orders and assign a driver found by his mobile number', a
   ]);
 });
 
-test('staff create an agent collection of two orders and land on its list', async ({ page }) => {
+test('staff create an agent collection of two orders and land on its list, which shows it alone', async ({
+  page,
+}) => {
   const [first, second] = await openOrdersAsStaff(page);
   await selectTwo(page, [first!, second!]);
   await runAction(page, 'Create an agent collection');
@@ -142,4 +144,8 @@ test('staff create an agent collection of two orders and land on its list', asyn
     collectionType: 'agent_collection',
     collectionIds: String(collection!.id),
   });
+  // The collection page lists the new agent collection alone.
+  const listed = page.locator('app-collection app-record-item');
+  await expect(listed).toHaveCount(1);
+  await expect(listed.first()).toContainText(collection!.name);
 });
