@@ -57,7 +57,7 @@ test('staff select two orders and assign a driver found by his mobile number', a
   await expect(sheet).not.toContainText('Nour Ziad');
   await sheet.locator('ion-searchbar input').pressSequentially('samir.o@');
   await expect(sheet.locator('.selection-row')).toHaveText([/Samir Odeh/]);
-  await sheet.locator('ion-searchbar input').fill('0791234');
+  await sheet.locator('ion-searchbar input').fill('0791112');
   await expect(sheet.locator('.selection-row')).toHaveText([/Yazan Haddad/]);
   await sheet.locator('.selection-row', { hasText: 'Yazan Haddad' }).click();
   await expect(sheet).toHaveCount(0);
@@ -97,9 +97,9 @@ test('staff select two orders and assign a driver found by his mobile number', a
     ['state', 'in', ['confirmed', 'reconfirmed']],
     '|',
     '|',
-    ['username', 'ilike', '0791234'],
-    ['email', 'ilike', '0791234'],
-    ['mobile_number', 'ilike', '0791234'],
+    ['username', 'ilike', '0791112'],
+    ['email', 'ilike', '0791112'],
+    ['mobile_number', 'ilike', '0791112'],
   ]);
 });
 
