@@ -281,6 +281,15 @@ describe('OrderBulkActions', () => {
     });
   });
 
+  it("a card's print takes that one order in place of the selection and offers its reports", async () => {
+    reports = [{ name: 'Waybill', report_name: 'tq_delivery.report_waybill' }];
+    pick(1, 2);
+    selection.replace([5]);
+    await bulk.fetchReports();
+    button(alerts[0]!, 'Yes')['handler'](0);
+    expect(printed[1]).toEqual(['print', 'tq_delivery.report_waybill', 'tq_delivery.order', [5], 'Waybill']);
+  });
+
   describe('assigning a driver', () => {
     it('opens the driver choice, sends one bulk write with the chosen driver and empties the selection', async () => {
       pick(1, 2);
