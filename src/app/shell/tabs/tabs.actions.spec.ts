@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Action, ActionsSubject, provideState, provideStore } from '@ngrx/store';
+import { Action, ActionsSubject, Store, provideState, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BarcodeScanService } from '../../core/barcode-scan/barcode-scan.service';
 import type { ScanResult } from '../../core/barcode-scan/scan-result';
@@ -12,6 +12,7 @@ import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { DeviceStorage, MemoryDeviceStorage } from '../../core/platform/device-storage';
 import type { UserInfoRecord } from '../../core/session/session.types';
 import { FollowOrdersService } from '../../orders/follow-orders.service';
+import * as ClientConfigurationActions from '../../store/client-configuration/client-configuration.actions';
 import * as OrderActions from '../../store/order/order.actions';
 import { StatusRecord } from '../../store/status/status.model';
 import { clientConfigurationReducer } from '../../store/client-configuration/client-configuration.reducer';
@@ -370,6 +371,22 @@ describe('TabsPage barcode actions and collection selector', () => {
       await page.openCollectionSelector();
       expect(sheets[0]!['buttons'].map((b: { text: string }) => b.text)).toEqual(texts);
       expect(sheets[0]).toMatchObject({ mode: 'ios', backdropDismiss: true });
+    });
+
+    it.each([
+      [true, true],
+      ['True', true],
+      [false, false],
+    ])('a "for all businesses" entry of value %j gives showRequestbuttonForAll %s', (value, forAll) => {
+      const page = setUp();
+      page.getClientConfiguration([DRIVER]);
+      expect(page.showRequestbuttonForAll()).toBe(false);
+      TestBed.inject(Store).dispatch(
+        ClientConfigurationActions.LoadHttpSuccess({
+          payload: [{ id: 9, key: 'enable_request_collection_for_all_businesses', value: value as boolean }],
+        }),
+      );
+      expect(page.showRequestbuttonForAll()).toBe(forAll);
     });
 
     it('opens the collection list of an entry, and the tasks list', async () => {
