@@ -17,6 +17,13 @@ async function methodCalls(method: string): Promise<Record<string, unknown>[]> {
   return (await postedParams('/api/call_method')).filter((params) => params['method'] === method);
 }
 
+/** Opens a list from the collection button of the tab bar, as a user does. */
+async function openFromTabBar(page: Page, item: string): Promise<void> {
+  await signIn(page, SEEDED_ACCOUNTS.dispatcher);
+  await page.locator('ion-tab-bar .collection-button ion-icon').click();
+  await page.locator('ion-action-sheet.collection-selector').getByRole('button', { name: item }).click();
+}
+
 /** Navigates inside the app, as the collection selector of the tabs does. */
 async function navigateInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => {
@@ -38,7 +45,9 @@ test.beforeEach(async () => {
 test('the money collections open from the tabs with their cards, and typing searches the default fields', async ({
   page,
 }) => {
-  await openCollections(page);
+  await openFromTabBar(page, 'Money collections');
+  await expect(page).toHaveURL(/\/tabs\/collection\?/);
+  await expect(cards(page)).toHaveCount(10);
   const [first] = await collectionLoads();
   expect(first).toMatchObject({ domain: [], limit: 10, offset: 0, sort: 'id DESC' });
   await expect(cards(page).first()).toContainText('MC-0023');

@@ -16,6 +16,13 @@ async function methodCalls(method: string): Promise<Record<string, unknown>[]> {
   return (await postedParams('/api/call_method')).filter((params) => params['method'] === method);
 }
 
+/** Opens a list from the collection button of the tab bar, as a user does. */
+async function openFromTabBar(page: Page, item: string): Promise<void> {
+  await signIn(page, SEEDED_ACCOUNTS.dispatcher);
+  await page.locator('ion-tab-bar .collection-button ion-icon').click();
+  await page.locator('ion-action-sheet.collection-selector').getByRole('button', { name: item }).click();
+}
+
 /** Navigates inside the app, as the collection selector of the tabs does. */
 async function navigateInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => {
