@@ -44,7 +44,9 @@ test.beforeEach(async () => {
 test('the tasks open from the tabs newest first with their count, and typing searches them', async ({
   page,
 }) => {
-  await openTasks(page);
+  await openFromTabBar(page, 'Tasks');
+  await expect(page).toHaveURL(/\/tabs\/tasks/);
+  await expect(cards(page)).toHaveCount(10);
   await expect(cards(page).first()).toContainText('#24');
   expect((await taskLoads())[0]).toMatchObject({ domain: [], limit: 10, offset: 0, sort: 'id DESC' });
   await expect(page.locator('app-tasks ion-select.status-filter')).toContainText('(24)');
