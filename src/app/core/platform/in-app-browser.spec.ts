@@ -1,4 +1,10 @@
-import { FakeInAppBrowser, PluginInAppBrowser, WEB_POLL_MS, WebInAppBrowser } from './in-app-browser';
+import {
+  DeviceInAppBrowser,
+  FakeInAppBrowser,
+  PluginInAppBrowser,
+  WEB_POLL_MS,
+  WebInAppBrowser,
+} from './in-app-browser';
 
 describe('the in-app browser', () => {
   afterEach(() => vi.useRealTimers());
@@ -51,6 +57,19 @@ describe('the in-app browser', () => {
     expect(seen).toEqual(['http://localhost/pay?status=paid']);
     page.close();
     expect(opened.close).toHaveBeenCalled();
+  });
+
+  it('on a phone takes the plugin once it is there, else a window', () => {
+    const ref = { addEventListener: vi.fn(), removeEventListener: vi.fn(), close: vi.fn() };
+    const win = { open: vi.fn(() => null), cordova: undefined as unknown } as unknown as Window & {
+      cordova?: { InAppBrowser?: { open: ReturnType<typeof vi.fn> } };
+    };
+    const browser = new DeviceInAppBrowser(win as never, () => true);
+    browser.open('https://a', '_blank', 'location=no');
+    expect(win.open).toHaveBeenCalledWith('https://a', '_blank');
+    win.cordova = { InAppBrowser: { open: vi.fn(() => ref) } };
+    browser.open('https://b', '_blank', 'location=no');
+    expect(win.cordova.InAppBrowser!.open).toHaveBeenCalledWith('https://b', '_blank', 'location=no');
   });
 
   it('the double records what was opened and emits scripted addresses', () => {

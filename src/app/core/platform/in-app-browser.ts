@@ -29,8 +29,25 @@ interface CordovaBrowserNamespace {
 type CordovaWindow = Window & { cordova?: { InAppBrowser?: CordovaBrowserNamespace } };
 
 export function createInAppBrowser(win: CordovaWindow = window): InAppBrowserPort {
-  const plugin = win.cordova?.InAppBrowser;
-  return Capacitor.isNativePlatform() && plugin ? new PluginInAppBrowser(plugin) : new WebInAppBrowser(win);
+  return new DeviceInAppBrowser(win, () => Capacitor.isNativePlatform());
+}
+
+/** The plugin on a phone, looked up at each opening (it appears once the native side is ready), else a window. */
+export class DeviceInAppBrowser extends InAppBrowserPort {
+  private readonly web: WebInAppBrowser;
+
+  constructor(
+    private readonly win: CordovaWindow,
+    private readonly native: () => boolean,
+  ) {
+    super();
+    this.web = new WebInAppBrowser(win);
+  }
+
+  open(url: string, target: string, options: string): InAppBrowserPage {
+    const plugin = this.native() ? this.win.cordova?.InAppBrowser : undefined;
+    return plugin ? new PluginInAppBrowser(plugin).open(url, target, options) : this.web.open(url, target);
+  }
 }
 
 /** The phone's in-app browser plugin: its load-start events carry the address. */
