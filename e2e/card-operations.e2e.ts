@@ -37,6 +37,7 @@ test.beforeEach(async () => {
       icon: 'people-outline',
       color: 'medium',
     },
+    { function_name: 'printOrder', label: 'PRINT', icon: 'printNew', color: 'medium' },
   ]);
 });
 
@@ -99,4 +100,17 @@ test("the customer's orders open in a sheet whose cards do not offer them again"
   ).toHaveCount(0);
   const loads = (await postedParams('/api/get_records')).filter((p) => p['model'] === 'tq_delivery.order');
   expect(loads.at(-1)).toMatchObject({ domain: [['customer_mobile', '=', '0791110003']], limit: 0 });
+});
+
+test("one order's print from its card chooses a report and prints that order alone", async ({ page }) => {
+  await openOrderThree(page);
+  await press(page, 'Print');
+  const choice = page.locator('ion-alert.report-choice');
+  await expect(choice.getByRole('radio').first()).toBeVisible();
+  await choice.locator('.alert-button-group button').last().click();
+  await expect
+    .poll(async () =>
+      (await postedParams('/api/call_method')).filter((p) => p['method'] === 'print_report_job_queued'),
+    )
+    .toEqual([expect.objectContaining({ args: [expect.any(String), 'tq_delivery.order', [3]] })]);
 });
