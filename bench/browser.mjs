@@ -79,11 +79,12 @@ function readProbes() {
 /**
  * One cold start in a fresh context: throttled, cache off, phone viewport. Waits until every probe
  * has fired (or `timeoutMs`), and answers the marks in ms from navigation start plus the JS and CSS
- * bytes that crossed the network.
+ * bytes that crossed the network. `network: 'device'` leaves the network alone (the bundle is on the
+ * phone; the server's own latency stands for the round trips) and keeps the CPU throttled.
  */
 export async function coldStart(
   browser,
-  { url, probes, storage, throttle = true, timeoutMs = 30_000, keepOpen = false },
+  { url, probes, storage, throttle = true, network = 'web', timeoutMs = 30_000, keepOpen = false },
 ) {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
@@ -100,12 +101,14 @@ export async function coldStart(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLING.latencyMs,
-      downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
-      uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
-    });
+    if (network === 'web') {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: THROTTLING.latencyMs,
+        downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+        uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+      });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
   }
   const types = new Map();
@@ -153,58 +156,122 @@ export async function coldStart(
 
 /**
  * Scrolls the list that holds `itemSelector` to its end, frame after frame, until `count` items are
- * there and the end is in view, or `timeoutMs`. Answers the time taken and what the page holds then.
+ * listed and the end is in view, or `timeoutMs`; a `moreSelector` button in view is pressed. A list
+ * that draws only the cards near the viewport says how many it holds in `data-items` on
+ * `listSelector`; otherwise the items in the page are counted. Answers, at each of `checkpoints`
+ * (item counts), the time taken and what the page holds then (elements, and the JS heap after a
+ * garbage collection), and the longest task of the whole scroll. With `profile`, a CPU profile of
+ * the scroll is taken too, and the samples that fall in long tasks are answered.
  */
-export async function scrollThrough(page, cdp, { itemSelector, count, timeoutMs = 150_000 }) {
-  const scroll = await page.evaluate(
-    async ({ itemSelector, count, timeoutMs }) => {
-      // A live list of a tag costs nothing per frame; a query over 70,000 elements would be part of the figure.
-      const live = /^[a-z][a-z0-9-]*$/i.test(itemSelector)
-        ? document.getElementsByTagName(itemSelector)
-        : null;
-      const items = () => live ?? document.querySelectorAll(itemSelector);
-      const content = items()[0]?.closest('ion-content');
-      if (!content) return { error: 'no list' };
-      const scroller = await content.getScrollElement();
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const start = performance.now();
-      const deadline = start + timeoutMs;
-      let atEnd = false;
-      while (performance.now() < deadline) {
-        atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        if (items().length >= count && atEnd) break;
-        scroller.scrollTop = scroller.scrollHeight;
-        await frame();
-      }
-      const end = performance.now();
-      const countElements = () => {
-        let n = 0;
-        const roots = [document];
-        while (roots.length) {
-          for (const el of roots.pop().querySelectorAll('*')) {
-            n++;
-            if (el.shadowRoot) roots.push(el.shadowRoot);
-          }
-        }
-        return n;
-      };
-      const longest = window.__bench.longTasks
-        .filter(([at, duration]) => at + duration >= start && at <= end)
-        .reduce((max, [, duration]) => Math.max(max, duration), 0);
-      return {
-        ms: end - start,
-        reached: items().length >= count && atEnd,
-        items: items().length,
-        elements: countElements(),
-        longestTaskMs: longest,
-      };
-    },
-    { itemSelector, count, timeoutMs },
-  );
+export async function scrollThrough(
+  page,
+  cdp,
+  { itemSelector, listSelector, moreSelector, checkpoints, timeoutMs = 150_000, profile = false },
+) {
   await cdp.send('Performance.enable').catch(() => undefined);
-  const { metrics } = await cdp.send('Performance.getMetrics').catch(() => ({ metrics: [] }));
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
-  return { ...scroll, heapBytes: heap };
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const began = await page.evaluate(() => performance.now());
+  const figures = [];
+  let last = null;
+  for (const count of checkpoints) {
+    const step = await page.evaluate(
+      async ({ itemSelector, listSelector, moreSelector, count, timeoutMs, began }) => {
+        // A live list of a tag costs nothing per frame; a query over 70,000 elements would be part of the figure.
+        const live = /^[a-z][a-z0-9-]*$/i.test(itemSelector)
+          ? document.getElementsByTagName(itemSelector)
+          : null;
+        const items = () => live ?? document.querySelectorAll(itemSelector);
+        const list = listSelector ? document.querySelector(listSelector) : null;
+        const listed = () => (list?.dataset.items !== undefined ? Number(list.dataset.items) : items().length);
+        const content = items()[0]?.closest('ion-content');
+        if (!content) return { error: 'no list' };
+        const scroller = await content.getScrollElement();
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const deadline = began + timeoutMs;
+        let atEnd = false;
+        while (performance.now() < deadline) {
+          atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+          if (listed() >= count && atEnd) break;
+          const more = moreSelector ? document.querySelector(moreSelector) : null;
+          if (more && atEnd && more.getBoundingClientRect().top < innerHeight) more.click();
+          scroller.scrollTop = scroller.scrollHeight;
+          await frame();
+        }
+        const end = performance.now();
+        const countElements = () => {
+          let n = 0;
+          const roots = [document];
+          while (roots.length) {
+            for (const el of roots.pop().querySelectorAll('*')) {
+              n++;
+              if (el.shadowRoot) roots.push(el.shadowRoot);
+            }
+          }
+          return n;
+        };
+        return {
+          ms: end - began,
+          reached: listed() >= count && atEnd,
+          items: listed(),
+          drawn: items().length,
+          elements: countElements(),
+        };
+      },
+      { itemSelector, listSelector, moreSelector, count, timeoutMs, began },
+    );
+    if (step.error) return { reached: false, error: step.error, checkpoints: figures };
+    await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    const { metrics } = await cdp.send('Performance.getMetrics').catch(() => ({ metrics: [] }));
+    last = { count, ...step, heapBytes: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value };
+    figures.push(last);
+    if (!step.reached) break;
+  }
+  const ended = await page.evaluate(() => performance.now());
+  const tasks = await page.evaluate(
+    ({ began, ended }) => window.__bench.longTasks.filter(([at, duration]) => at + duration >= began && at <= ended),
+    { began, ended },
+  );
+  const longestTaskMs = tasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
+  let samples;
+  if (profile) {
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    await cdp.send('Profiler.disable');
+    samples = samplesInTasks(cpu, tasks, began);
+  }
+  return {
+    ...last,
+    reached: figures.length === checkpoints.length && !!last?.reached,
+    checkpoints: figures,
+    longestTaskMs,
+    tasks: tasks.length,
+    samples,
+  };
+}
+
+/**
+ * Self time by call frame of the profile's samples that fall inside the page's long tasks. The
+ * profile's clock starts when it was started, which `began` (page time) stands for.
+ */
+function samplesInTasks(cpu, tasks, began) {
+  const byId = new Map(cpu.nodes.map((node) => [node.id, node]));
+  const frames = new Map();
+  let at = 0;
+  for (let i = 0; i < cpu.samples.length; i++) {
+    at += cpu.timeDeltas[i] ?? 0;
+    const pageMs = began + at / 1000;
+    const next = (cpu.timeDeltas[i + 1] ?? 0) / 1000;
+    if (!tasks.some(([start, duration]) => pageMs >= start && pageMs <= start + duration)) continue;
+    const frame = byId.get(cpu.samples[i]).callFrame;
+    const key = `${frame.functionName}\u0000${frame.url}\u0000${frame.lineNumber}\u0000${frame.columnNumber}`;
+    const held = frames.get(key) ?? { ...frame, selfMs: 0 };
+    held.selfMs += next;
+    frames.set(key, held);
+  }
+  return [...frames.values()];
 }
 
 /**

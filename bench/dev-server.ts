@@ -1,12 +1,14 @@
 // The dev servers for the benchmark, on the ports given by DEV_SERVER_*_PORT, kept apart from the
-// ones the browser tests start. BENCH_SPLASH=off switches the company's animated splash off.
+// ones the browser tests start. BENCH_SPLASH=off switches the company's animated splash off;
+// BENCH_LATENCY_MS makes every answer wait that long (the round trip when the network is not throttled).
 import { startDevServers } from '../dev-server/servers';
 
 const CONFIGURATION = 'tq_delivery.client_configuration';
 
 // No top-level await: tsx runs this file as CommonJS.
 async function main(): Promise<void> {
-  const servers = await startDevServers({ quiet: true });
+  const latencyMs = Number(process.env['BENCH_LATENCY_MS'] ?? 0) || 0;
+  const servers = await startDevServers({ quiet: true, latencyMs });
   if (process.env['BENCH_SPLASH'] === 'off') {
     const store = servers.state.store;
     const ids = store.search(CONFIGURATION, [['key', '=', 'mobile_new_splash_screen']]);

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BASELINE_ITEMS, writeBaseline } from './baseline.mjs';
 import { THROTTLING, coldStart, launchBrowser, openForm, scrollThrough } from './browser.mjs';
+import { heaviest } from './profile.mjs';
 import { analyse, lazyEntry, loadBuild } from './sizes.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,10 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LIST_RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3));
 const LIST_ORDERS = 1000;
 const LIST_TARGET = 300;
+// The long-list figures are also taken on the way, after the first few pages.
+const LIST_EARLY = 30;
+// Every server answer waits this long when the bundle is on the device (no network throttling).
+const DEVICE_LATENCY_MS = 150;
 // Apart from the ports the browser tests use, so both can run at once.
 const PORTS = { business: 8169, second: 8170, directory: 8171, fallback: 8172, app: 8190, baseline: 8191 };
 const BUILD_PORTS = { 8069: PORTS.business, 8071: PORTS.directory, 8072: PORTS.fallback };
@@ -31,6 +36,8 @@ const SELECTORS = {
   splash: 'app-customized-splash-screen',
   signIn: 'app-login ion-button[type="submit"]',
   card: 'app-record-item',
+  cardList: 'app-orders app-card-list',
+  showMore: 'app-orders ion-button.show-more',
   tabBar: 'ion-tab-bar',
   baselineButton: 'app-tab1 ion-button',
   baselineItem: 'app-tab2 ion-item',
@@ -207,6 +214,95 @@ function table(rows) {
   return [fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n');
 }
 
+// ---- long list ----
+
+/** Opens a list from a cold start and scrolls it through, with the figures after 30 and 300 items. */
+async function longList(browser, url, probes, scroll, extra) {
+  const opened = await coldStart(browser, { url, probes, keepOpen: true, ...extra });
+  try {
+    if (!opened.done) return { firstMs: NaN, ms: NaN, reached: false, failure: opened.failure };
+    const scrolled = await scrollThrough(opened.page, opened.cdp, {
+      checkpoints: [LIST_EARLY, LIST_TARGET],
+      ...scroll,
+    });
+    if (scrolled.error) return { firstMs: opened.marks.shown, reached: false, failure: scrolled.error };
+    return { firstMs: opened.marks.shown, ...scrolled };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+const APP_SCROLL = {
+  itemSelector: SELECTORS.card,
+  listSelector: SELECTORS.cardList,
+  moreSelector: SELECTORS.showMore,
+};
+
+/** The orders list of 1,000 orders, `LIST_RUNS` times, then once more under the CPU profiler. */
+function appLongList(browser, appUrl, e2eOut) {
+  return withDevServer({ DEV_SERVER_ORDERS: String(LIST_ORDERS) }, async (orders) => {
+    log(`  dev server holds ${orders} orders`);
+    const open = (scroll) =>
+      longList(
+        browser,
+        `${appUrl}/tabs/orders`,
+        [
+          { name: 'shown', selector: SELECTORS.card },
+          // Landing on the sign-in screen means the stored session was dropped.
+          { name: 'signed out', selector: SELECTORS.signIn, fail: true },
+        ],
+        scroll,
+        { storage: DRIVER_SESSION },
+      );
+    const runs = await repeat(`long list, ${LIST_TARGET} cards`, LIST_RUNS, () => open(APP_SCROLL));
+    // Apart from the runs above: the profiler slows what it watches.
+    const [profiled] = await repeat('long list under the CPU profiler', 1, () =>
+      open({ ...APP_SCROLL, profile: true }),
+    );
+    const profile = profiled.samples ? heaviest(profiled.samples, join(e2eOut, 'browser'), profiled.tasks) : null;
+    return { runs, profile };
+  });
+}
+
+function logProfile(profile) {
+  if (!profile) return;
+  log(
+    `  CPU profile of one more run (sampled every 0.2 ms): ${ms(profile.totalMs)} of samples in ${profile.tasks} long tasks; heaviest by self time:`,
+  );
+  for (const entry of profile.functions.slice(0, 5))
+    log(`    ${ms(entry.selfMs).padStart(8)}  ${entry.name}  (${entry.source})`);
+  log('  by source file:');
+  for (const entry of profile.files.slice(0, 5)) log(`    ${ms(entry.selfMs).padStart(8)}  ${entry.source}`);
+}
+
+/** `BENCH_ONLY=list npm run bench`: the browser-test build and the orders list figures alone. */
+async function measureListOnly(work) {
+  const e2eOut = join(work, 'e2e');
+  await ng(ROOT, ['--configuration', 'e2e', '--source-map', '--output-path', e2eOut]);
+  retargetBuild(join(e2eOut, 'browser'));
+  log(`  app, e2e configuration (${elapsed()})`);
+  const appServer = await startService(
+    'app static server',
+    process.execPath,
+    ['scripts/static-server.mjs', join(e2eOut, 'browser'), String(PORTS.app)],
+    { ready: /app on/ },
+  );
+  const browser = await launchBrowser();
+  try {
+    const { runs, profile } = await appLongList(browser, `http://127.0.0.1:${PORTS.app}`, e2eOut);
+    for (const run of runs) {
+      const [early, late] = run.checkpoints ?? [];
+      log(
+        `  run: ${run.reached ? 'reached' : `stopped (${run.failure ?? run.items})`}, ${ms(run.ms)}; after ${LIST_EARLY}: ${early?.elements} elements, ${mb(early?.heapBytes ?? NaN)}; after ${LIST_TARGET}: ${late?.elements} elements, ${mb(late?.heapBytes ?? NaN)}, ${late?.drawn} drawn; longest task ${ms(run.longestTaskMs)} of ${run.tasks} long tasks`,
+      );
+    }
+    logProfile(profile);
+  } finally {
+    await browser.close();
+    await appServer.stop();
+  }
+}
+
 // ---- measurements ----
 
 async function repeat(label, count, once) {
@@ -234,6 +330,7 @@ async function main() {
   const keep = process.env.BENCH_KEEP === '1';
   try {
     if (process.env.BENCH_ONLY === 'form') await measureFormOnly(work);
+    else if (process.env.BENCH_ONLY === 'list') await measureListOnly(work);
     else await measureAll(work);
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
@@ -286,7 +383,8 @@ async function measureAll(work) {
   const e2eOut = join(work, 'e2e');
   await ng(ROOT, ['--configuration', 'production', '--stats-json', '--output-path', prodOut]);
   log(`  app, production (${elapsed()})`);
-  await ng(ROOT, ['--configuration', 'e2e', '--output-path', e2eOut]);
+  // Source maps name the profile's functions; the page never fetches them.
+  await ng(ROOT, ['--configuration', 'e2e', '--source-map', '--output-path', e2eOut]);
   retargetBuild(join(e2eOut, 'browser'));
   log(`  app, e2e configuration (${elapsed()})`);
   const baselineRoot = writeBaseline(NODE_MODULES);
@@ -363,6 +461,7 @@ async function measureAll(work) {
   const cold = {};
   let list = null;
   let baseList = null;
+  let listProfile = null;
   let form = null;
   try {
     log(
@@ -398,6 +497,26 @@ async function measureAll(work) {
         );
       });
     }
+    // The bundle on the device: static files unthrottled, every server answer 150 ms late.
+    await withDevServer({ BENCH_SPLASH: 'off', BENCH_LATENCY_MS: String(DEVICE_LATENCY_MS) }, async () => {
+      cold.deviceSignIn = await repeat('bundle on the device: sign-in screen, splash off', RUNS, () =>
+        coldStart(browser, { url: `${appUrl}/`, probes: signInProbes, network: 'device' }),
+      );
+      cold.deviceSession = await repeat('bundle on the device: stored session, splash off', RUNS, () =>
+        coldStart(browser, {
+          url: `${appUrl}/tabs/orders`,
+          probes: sessionProbes,
+          storage: DRIVER_SESSION,
+          network: 'device',
+        }),
+      );
+    });
+    cold.deviceBaseSignIn = await repeat('bundle on the device: baseline first tab', RUNS, () =>
+      coldStart(browser, { url: `${baseUrl}/tabs/tab1`, probes: baseProbes, network: 'device' }),
+    );
+    cold.deviceBaseList = await repeat('bundle on the device: baseline list tab', RUNS, () =>
+      coldStart(browser, { url: `${baseUrl}/tabs/tab2`, probes: baseListProbes, network: 'device' }),
+    );
     cold.baseSignIn = await repeat('baseline first tab', RUNS, () =>
       coldStart(browser, { url: `${baseUrl}/tabs/tab1`, probes: baseProbes }),
     );
@@ -408,37 +527,9 @@ async function measureAll(work) {
     form = await measureForm(browser, appUrl);
 
     // 4. Long list.
-    const longList = async (url, probes, itemSelector, extra) => {
-      const opened = await coldStart(browser, { url, probes, keepOpen: true, ...extra });
-      try {
-        if (!opened.done)
-          return {
-            firstMs: NaN,
-            ms: NaN,
-            reached: false,
-            failure: opened.failure,
-          };
-        const scrolled = await scrollThrough(opened.page, opened.cdp, { itemSelector, count: LIST_TARGET });
-        return { firstMs: opened.marks.shown, ...scrolled };
-      } finally {
-        await opened.context.close();
-      }
-    };
-    if (hasOrders) {
-      list = await withDevServer({ DEV_SERVER_ORDERS: String(LIST_ORDERS) }, async (orders) => {
-        log(`  dev server holds ${orders} orders`);
-        return repeat(`long list, ${LIST_TARGET} cards`, LIST_RUNS, () =>
-          longList(
-            `${appUrl}/tabs/orders`,
-            [{ name: 'shown', selector: SELECTORS.card }, signedOut],
-            SELECTORS.card,
-            { storage: DRIVER_SESSION },
-          ),
-        );
-      });
-    }
+    if (hasOrders) ({ runs: list, profile: listProfile } = await appLongList(browser, appUrl, e2eOut));
     baseList = await repeat(`baseline list, ${BASELINE_ITEMS} items`, LIST_RUNS, () =>
-      longList(`${baseUrl}/tabs/tab2`, baseListProbes, SELECTORS.baselineItem, {}),
+      longList(browser, `${baseUrl}/tabs/tab2`, baseListProbes, { itemSelector: SELECTORS.baselineItem }, {}),
     );
   } finally {
     await browser.close();
@@ -463,21 +554,31 @@ async function measureAll(work) {
     );
   }
   log(
+    `  bundle on the device (no network throttling, server answers ${DEVICE_LATENCY_MS} ms late, CPU ×${THROTTLING.cpuSlowdown}, splash off): sign-in button usable ${fmtStats(mark(cold.deviceSignIn, 'signIn'))}, stored session → first order card ${fmtStats(mark(cold.deviceSession, 'shown'))}; baseline first-tab button ${fmtStats(mark(cold.deviceBaseSignIn, 'signIn'))}, list tab first item ${fmtStats(mark(cold.deviceBaseList, 'shown'))}`,
+  );
+  log(
     `  baseline: first paint ${fmtStats(paint(cold.baseSignIn))}, first-tab button usable ${fmtStats(mark(cold.baseSignIn, 'signIn'))}, list tab first item ${fmtStats(mark(cold.baseList, 'shown'))}`,
   );
 
   log(
     `\n3. Long list (${LIST_ORDERS} orders on the dev server, seeded splash, same throttling; scroll to the end each frame until ${LIST_TARGET} cards are in)`,
   );
-  const listStats = (runs, key, unit = ms) =>
-    runs ? stats(runs.map((r) => (r.reached ? r[key] : NaN))) : null;
+  const listStats = (runs, key) => (runs ? stats(runs.map((r) => (r.reached ? r[key] : NaN))) : null);
+  const earlyStats = (runs, key) =>
+    runs
+      ? stats(runs.map((r) => r.checkpoints?.find((c) => c.count === LIST_EARLY && c.reached)?.[key] ?? NaN))
+      : null;
   if (list) {
     log(`  first page of cards ${fmtStats(stats(list.map((r) => r.firstMs)))}`);
     log(`  ${LIST_TARGET} cards by scrolling ${fmtStats(listStats(list, 'ms'))}`);
     log(
       `  elements after ${LIST_TARGET} cards (shadow trees included) ${fmtStats(listStats(list, 'elements'), count)}, JS heap ${fmtStats(listStats(list, 'heapBytes'), mb)}`,
     );
+    log(
+      `  after ${LIST_EARLY} cards: elements ${fmtStats(earlyStats(list, 'elements'), count)}, JS heap ${fmtStats(earlyStats(list, 'heapBytes'), mb)}; cards drawn after ${LIST_TARGET}: ${fmtStats(listStats(list, 'drawn'), count)} (heap figures after a garbage collection)`,
+    );
     log(`  longest main-thread task while scrolling ${fmtStats(listStats(list, 'longestTaskMs'))}`);
+    logProfile(listProfile);
     const short = list.filter((r) => !r.reached).map((r) => r.items ?? 0);
     if (short.length)
       log(`  ${short.length} runs stopped before ${LIST_TARGET} cards (had ${short.join(', ')})`);
@@ -550,18 +651,32 @@ async function measureAll(work) {
       ms,
     ],
     [
+      'bundle on the device: sign-in usable (baseline: tab 1 button)',
+      mark(cold.deviceSignIn, 'signIn'),
+      mark(cold.deviceBaseSignIn, 'signIn'),
+      ms,
+    ],
+    [
+      'bundle on the device: stored session → first order card (baseline: list)',
+      mark(cold.deviceSession, 'shown'),
+      mark(cold.deviceBaseList, 'shown'),
+      ms,
+    ],
+    [
       'long list: first page shown',
       list ? stats(list.map((r) => r.firstMs)) : null,
       stats(baseList.map((r) => r.firstMs)),
       ms,
     ],
     [`long list: ${LIST_TARGET} by scrolling`, listStats(list, 'ms'), listStats(baseList, 'ms'), ms],
+    [`long list: elements after ${LIST_EARLY}`, earlyStats(list, 'elements'), earlyStats(baseList, 'elements'), count],
     [
       `long list: elements after ${LIST_TARGET}`,
       listStats(list, 'elements'),
       listStats(baseList, 'elements'),
       count,
     ],
+    [`long list: JS heap after ${LIST_EARLY}`, earlyStats(list, 'heapBytes'), earlyStats(baseList, 'heapBytes'), mb],
     [
       `long list: JS heap after ${LIST_TARGET}`,
       listStats(list, 'heapBytes'),
@@ -584,6 +699,12 @@ async function measureAll(work) {
   ]);
   log('\n5. App against the blank Ionic tabs app (medians, min–max)');
   log(table(rows));
+  const growth = (key) => {
+    const early = earlyStats(list, key)?.median;
+    const late = listStats(list, key)?.median;
+    return Number.isFinite(early) && Number.isFinite(late) && early > 0 ? `${(late / early).toFixed(2)}×` : 'n/a';
+  };
+  log(`long list, ${LIST_TARGET} cards against ${LIST_EARLY}: elements ${growth('elements')}, JS heap ${growth('heapBytes')}`);
   if (!list) log('orders list not available in this build: the long-list app figures are n/a');
   log(`\nDone in ${elapsed()}`);
 }

@@ -13,6 +13,8 @@ export interface DevServerOptions extends StateOptions {
   host?: string;
   /** Port per listener; 0 takes a free one. Defaults to PORTS. */
   ports?: Partial<Record<ServerName, number>>;
+  /** Every answer waits this long, as a phone's round trip to the server would (benchmarks). */
+  latencyMs?: number;
 }
 
 export interface DevServers {
@@ -128,13 +130,16 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
   const servers: Server[] = [];
   try {
     for (const name of SERVER_NAMES) {
-      const server = createServer((req, res) => {
+      const answer = (req: IncomingMessage, res: ServerResponse) =>
         handle(state, name, req, res).catch((error) => {
           if (!state.quiet) console.error('[dev-server] request failed:', error);
           if (!res.headersSent) write(req, res, htmlError(500));
           else res.destroy();
         });
-      });
+      const latency = options.latencyMs ?? 0;
+      const server = createServer((req, res) =>
+        latency > 0 ? setTimeout(() => void answer(req, res), latency) : void answer(req, res),
+      );
       servers.push(server);
       const port = await listen(server, options.ports?.[name] ?? PORTS[name], host);
       state.urls[name] = `http://${host}:${port}`;
