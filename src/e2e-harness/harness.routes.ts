@@ -3,6 +3,7 @@ import { CanMatchFn, Router, Routes } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { sessionGuard } from '../app/core/session/guards';
 import { UpdateHttp } from '../app/store/order/order.actions';
+import { provideSignedInStore } from '../app/store/signed-in-store';
 
 /**
  * Writes an order's state through the order store, as a status change does, and goes back to the
@@ -15,8 +16,11 @@ const writeOrder: CanMatchFn = (_route, segments) => {
   return inject(Router).parseUrl('/tabs/orders');
 };
 
-/** The browser-test build's own pages: device services and server forms driven as their callers will. */
-export const harnessRoutes: Routes = [
+/**
+ * The browser-test build's own pages: device services and server forms driven as their callers will.
+ * They stand where signed-in pages stand, with the same store features.
+ */
+const pages: Routes = [
   {
     path: 'harness/devices',
     loadComponent: () => import('./device-harness.page').then((m) => m.DeviceHarnessPage),
@@ -43,3 +47,5 @@ export const harnessRoutes: Routes = [
   },
   { path: 'harness/write-order/:id/:state', canMatch: [writeOrder], children: [] },
 ];
+
+export const harnessRoutes: Routes = [{ path: '', providers: [provideSignedInStore()], children: pages }];

@@ -25,7 +25,40 @@ import * as ResCompany from './res-company/res-company.actions';
 import * as ResCompanySelectors from './res-company/res-company.selectors';
 import { COMPANY_FIELDS } from './res-company/res-company.model';
 import { UnreadableReplyError } from './shared/rpc-outcome';
+import { provideSignedInStore } from './signed-in-store';
 import { nextAction, recordActions, selectNow, serverRequest } from './shared/testing/store-testing';
+
+/** What the start (splash, sign-in, a stored session's first screen) dispatches to or reads. */
+const START_FEATURES = [
+  'user',
+  'error',
+  'order',
+  'clientConfiguration',
+  'status',
+  'res-company',
+  'generalConfiguration',
+  'modelsFilter',
+];
+const SIGNED_IN_FEATURES = [
+  'money-collection',
+  'message',
+  'notificationCenter',
+  'chat',
+  'pickup-request',
+  'report',
+  'tasks',
+];
+
+describe('the start-up store', () => {
+  it('registers only the features the start uses', async () => {
+    TestBed.configureTestingModule({
+      imports: [StoreModule.forRoot({}), EffectsModule.forRoot([]), AppStoreModule],
+      providers: provideRpcTesting(),
+    });
+    const state = (await firstValueFrom(TestBed.inject(Store))) as Record<string, unknown>;
+    expect(Object.keys(state)).toEqual(START_FEATURES);
+  });
+});
 
 describe('the application store', () => {
   let store: Store;
@@ -33,7 +66,8 @@ describe('the application store', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [StoreModule.forRoot({}), EffectsModule.forRoot([]), AppStoreModule],
-      providers: provideRpcTesting(),
+      // The tabs routes add the signed-in pages' features.
+      providers: [...provideRpcTesting(), provideSignedInStore()],
     });
     store = TestBed.inject(Store);
   });
@@ -45,25 +79,9 @@ describe('the application store', () => {
       string,
       { limit: number; offset: number; loading: boolean }
     >;
-    expect(Object.keys(state)).toEqual([
-      'user',
-      'error',
-      'order',
-      'clientConfiguration',
-      'money-collection',
-      'status',
-      'res-company',
-      'generalConfiguration',
-      'message',
-      'modelsFilter',
-      'notificationCenter',
-      'chat',
-      'pickup-request',
-      'report',
-      'tasks',
-    ]);
+    expect(Object.keys(state)).toEqual([...START_FEATURES, ...SIGNED_IN_FEATURES]);
     expect(Object.values(state).map((slice) => slice.limit)).toEqual([
-      30, 10, 10, 0, 10, 100, 10, 0, 200, 200, 0, 10, 10, 10, 10,
+      30, 10, 10, 0, 100, 10, 0, 200, 10, 200, 0, 10, 10, 10, 10,
     ]);
     expect(Object.values(state).every((slice) => slice.offset === 0 && slice.loading === false)).toBe(true);
   });

@@ -1,5 +1,6 @@
 import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { dashboardRedirectGuard, startTabRedirect } from '../../core/session/guards';
+import { provideSignedInStore } from '../../store/signed-in-store';
 import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
 import { DashboardNavPage } from '../dashboard-nav/dashboard-nav.page';
 import { TabsPage } from './tabs.page';
@@ -18,6 +19,7 @@ export const tabsRoutes: Routes = [
   {
     path: '',
     component: TabsPage,
+    providers: [provideSignedInStore()],
     children: [
       { path: 'determine-dashboard', canActivate: [dashboardRedirectGuard], component: DashboardNavPage },
       { path: 'record-creator', component: RecordCreatorComponent },

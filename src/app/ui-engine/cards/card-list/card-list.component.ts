@@ -87,6 +87,8 @@ export class CardListCellDirective {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, CardListCellDirective],
   providers: [CardFolds],
+  // How many cards the list holds, drawn or not (benchmarks and tests read it).
+  host: { '[attr.data-items]': 'items().length' },
   template: `
     <div class="space" [style.height.px]="spaceBefore()"></div>
     @for (entry of drawnItems(); track entry.key) {
