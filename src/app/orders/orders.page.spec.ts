@@ -337,7 +337,7 @@ describe('OrdersPage', () => {
     serverAnswers([8, 7]);
     fixture.detectChanges();
     const second = element.querySelectorAll('app-record-item')[1];
-    second.querySelector<HTMLElement>('app-record-item-footer ion-button[aria-label="CHAT"]')!.click();
+    second.querySelector<HTMLElement>('app-record-item-footer button[aria-label="CHAT"]')!.click();
     expect(chats).toEqual([7]);
   });
 

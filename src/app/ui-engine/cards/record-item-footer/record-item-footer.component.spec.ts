@@ -48,7 +48,7 @@ describe('RecordItemFooterComponent', () => {
     'in %s, a confirmed user card offers deactivation and not confirmation',
     (theme) => {
       const { element } = render({ theme, footerInputs: userButtons, state: 'confirmed' });
-      const icons = [...element.querySelectorAll<HTMLIonIconElement>('ion-button ion-icon')].map(
+      const icons = [...element.querySelectorAll<HTMLIonIconElement>('.footer ion-icon')].map(
         (icon) => icon.src ?? icon.name,
       );
       expect(icons).toEqual(['/assets/icon/deactivate-users.svg', 'svg/chevron-down.svg']);
@@ -68,7 +68,7 @@ describe('RecordItemFooterComponent', () => {
       footerInputs: userButtons,
       state: 'pending',
     });
-    element.querySelectorAll<HTMLElement>('ion-button')[1].click();
+    element.querySelectorAll<HTMLElement>('.footer button')[1].click();
     expect(pressed).toEqual(['editUser']);
   });
 
@@ -77,7 +77,7 @@ describe('RecordItemFooterComponent', () => {
       theme: 'corvane_theme',
       footerInputs: [{ icon: 'chevron-down', color: 'primary', callBackFunction: 'toggleGroup' }],
     });
-    element.querySelector<HTMLElement>('ion-button')!.click();
+    element.querySelector<HTMLElement>('.footer button')!.click();
     expect(pressed).toEqual(['']);
   });
 
@@ -108,7 +108,7 @@ describe('RecordItemFooterComponent', () => {
       ],
       buttonsToHide: ['clientOrderHistory'],
     });
-    expect(element.querySelectorAll('ion-button').length).toBe(1);
+    expect(element.querySelectorAll('.footer button').length).toBe(1);
   });
 
   it('third layout: the details button is wide and without background', () => {
@@ -119,11 +119,10 @@ describe('RecordItemFooterComponent', () => {
         { function_name: 'printOrder', icon: 'sandrelPrint', color: 'danger' },
       ],
     });
-    const [details, print] = [...element.querySelectorAll<HTMLIonButtonElement>('ion-button')];
-    expect(details.classList.contains('details')).toBe(true);
-    expect(details.fill).toBe('clear');
-    expect(print.fill).toBe('solid');
-    expect(print.color).toBe('danger');
+    const [details, print] = [...element.querySelectorAll<HTMLButtonElement>('.footer button')];
+    expect([...details.classList]).toEqual(expect.arrayContaining(['card-icon-button', 'details']));
+    expect(details.classList.contains('solid')).toBe(false);
+    expect([...print.classList]).toEqual(expect.arrayContaining(['solid', 'ion-color', 'ion-color-danger']));
     expect(element.querySelectorAll('.divider').length).toBe(2);
   });
 

@@ -14,10 +14,17 @@ export function shownForState(functionName: string | undefined, state: string): 
   return true;
 }
 
+/** The classes that colour a plain element as `color="…"` colours an Ionic control. */
+export function ionColorClass(color: string | undefined): string {
+  return color && /^[a-z0-9-]+$/i.test(color) ? `ion-color ion-color-${color}` : '';
+}
+
 export interface FooterButtonView {
   functionName: string;
   icon: CardIcon;
   color?: string;
+  /** Ionic's classes of `color` for the plain icon buttons; empty without a colour name. */
+  colorClass: string;
   label?: string;
   big: boolean;
   /** The sandrel details button: wide and without background. */
@@ -36,6 +43,7 @@ export function footerButtonViews(
     functionName: button.function_name ?? '',
     icon: cardIcon(button.icon),
     color: button.color,
+    colorClass: ionColorClass(button.color),
     label: button.label,
     big: button.button_theme === 'big',
     details: button.function_name === 'showMoreDetails',

@@ -8,7 +8,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { iconPathOf } from '../../../core/icon-paths';
@@ -90,7 +89,7 @@ export function foldBackground(bubbleColor: string | undefined): string {
 @Component({
   selector: 'app-record-item-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
   templateUrl: './record-item-header.component.html',
   styleUrl: './record-item-header.component.scss',
 })

@@ -37,6 +37,9 @@ const orderCard = (id = 7, more: Partial<RecordCardStructure> = {}): RecordCardS
   ...more,
 });
 
+/** The footer's buttons in order: plain icon buttons and Ionic's main ones. */
+const FOOTER_BUTTONS = 'app-record-item-footer button, app-record-item-footer ion-button';
+
 const deliveredOrder = {
   id: 7,
   state: 'delivered',
@@ -106,7 +109,7 @@ describe('RecordItemComponent', () => {
   it('a card button reports its function name to the page, which runs it with the record id', () => {
     const { cardElements, page } = host([orderCard(7), orderCard(8)]);
     const [, second] = cardElements();
-    const changeStatus = [...second.querySelectorAll<HTMLElement>('app-record-item-footer ion-button')].at(
+    const changeStatus = [...second.querySelectorAll<HTMLElement>(FOOTER_BUTTONS)].at(
       -1,
     )!;
     changeStatus.click();
@@ -122,7 +125,7 @@ describe('RecordItemComponent', () => {
       buttonClickDetector: detector,
       removeMargin: true,
     });
-    [...element.querySelectorAll<HTMLElement>('app-record-item-footer ion-button')].at(-1)!.click();
+    [...element.querySelectorAll<HTMLElement>(FOOTER_BUTTONS)].at(-1)!.click();
     element.querySelector<HTMLElement>('app-record-item-header .fold')!.click();
     expect(clicks).toEqual([
       { functionName: 'changeStatus', orderId: 7 },
@@ -313,7 +316,7 @@ describe('RecordItemComponent', () => {
     };
     const { element, pressed } = single({ recordCardStructure: group satisfies CardStructure });
     expect([...element.querySelectorAll('.value')].map(textOf)).toEqual(['Delivered', '14']);
-    element.querySelector<HTMLElement>('app-record-item-footer ion-button')!.click();
+    element.querySelector<HTMLElement>(FOOTER_BUTTONS)!.click();
     expect(pressed).toEqual(['']);
     expect(testing.orders.asked).toEqual([]);
   });
@@ -342,7 +345,7 @@ describe('RecordItemComponent', () => {
       await modal.present();
       TestBed.tick();
       expect(textOf(modal.querySelector('.position'))).toBe('1 / 2');
-      [...modal.querySelectorAll<HTMLElement>('app-record-item-footer ion-button')].at(-1)!.click();
+      [...modal.querySelectorAll<HTMLElement>(FOOTER_BUTTONS)].at(-1)!.click();
       expect(clicks).toEqual([{ functionName: 'changeStatus', orderId: 1 }]);
       await modal.dismiss();
       modal.remove();
