@@ -161,7 +161,7 @@ export async function coldStart(
  * `listSelector`; otherwise the items in the page are counted. Answers, at each of `checkpoints`
  * (item counts), the time taken and what the page holds then (elements, and the JS heap after a
  * garbage collection), and the longest task of the whole scroll. With `profile`, a CPU profile of
- * the scroll is taken too, and the samples that fall in long tasks are answered.
+ * the scroll is taken too, and the samples that fall in the five longest tasks are answered.
  */
 export async function scrollThrough(
   page,
@@ -174,6 +174,17 @@ export async function scrollThrough(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  // A few busy milliseconds under a name of our own tie the profile's clock to the page's.
+  const clockMark = !profile
+    ? 0
+    : await page.evaluate(() => {
+    const __benchClockMark = () => {
+      const at = performance.now();
+      while (performance.now() - at < 5);
+      return at;
+    };
+    return __benchClockMark();
+  });
   const began = await page.evaluate(() => performance.now());
   const figures = [];
   let last = null;
@@ -202,6 +213,16 @@ export async function scrollThrough(
           await frame();
         }
         const end = performance.now();
+        // A list that draws a few cards per frame is counted once it has settled.
+        let steady = 0;
+        let drawn = items().length;
+        const settleBy = performance.now() + 10_000;
+        while (steady < 60 && performance.now() < settleBy) {
+          await frame();
+          const now = items().length;
+          steady = now === drawn ? steady + 1 : 0;
+          drawn = now;
+        }
         const countElements = () => {
           let n = 0;
           const roots = [document];
@@ -240,7 +261,9 @@ export async function scrollThrough(
   if (profile) {
     const { profile: cpu } = await cdp.send('Profiler.stop');
     await cdp.send('Profiler.disable');
-    samples = samplesInTasks(cpu, tasks, began);
+    // The five longest tasks say where the time of the longest ones goes.
+    const longest = [...tasks].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    samples = { tasks: longest.map(([, duration]) => duration), frames: samplesInTasks(cpu, longest, clockMark) };
   }
   return {
     ...last,
@@ -253,22 +276,24 @@ export async function scrollThrough(
 }
 
 /**
- * Self time by call frame of the profile's samples that fall inside the page's long tasks. The
- * profile's clock starts when it was started, which `began` (page time) stands for.
+ * Self time by call frame of the profile's samples that fall inside the given tasks. The first
+ * sample of `__benchClockMark`, run at page time `clockMark`, ties the profile's clock to the page's.
  */
-function samplesInTasks(cpu, tasks, began) {
+function samplesInTasks(cpu, tasks, clockMark) {
   const byId = new Map(cpu.nodes.map((node) => [node.id, node]));
-  const frames = new Map();
+  const times = [];
   let at = 0;
+  for (let i = 0; i < cpu.samples.length; i++) times.push((at += cpu.timeDeltas[i] ?? 0) / 1000);
+  const marked = cpu.samples.findIndex((id) => byId.get(id).callFrame.functionName === '__benchClockMark');
+  const offset = marked >= 0 ? clockMark - times[marked] : 0;
+  const frames = new Map();
   for (let i = 0; i < cpu.samples.length; i++) {
-    at += cpu.timeDeltas[i] ?? 0;
-    const pageMs = began + at / 1000;
-    const next = (cpu.timeDeltas[i + 1] ?? 0) / 1000;
+    const pageMs = times[i] + offset;
     if (!tasks.some(([start, duration]) => pageMs >= start && pageMs <= start + duration)) continue;
     const frame = byId.get(cpu.samples[i]).callFrame;
     const key = `${frame.functionName}\u0000${frame.url}\u0000${frame.lineNumber}\u0000${frame.columnNumber}`;
     const held = frames.get(key) ?? { ...frame, selfMs: 0 };
-    held.selfMs += next;
+    held.selfMs += (times[i + 1] ?? times[i]) - times[i];
     frames.set(key, held);
   }
   return [...frames.values()];

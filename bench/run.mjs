@@ -259,7 +259,9 @@ function appLongList(browser, appUrl, e2eOut) {
     const [profiled] = await repeat('long list under the CPU profiler', 1, () =>
       open({ ...APP_SCROLL, profile: true }),
     );
-    const profile = profiled.samples ? heaviest(profiled.samples, join(e2eOut, 'browser'), profiled.tasks) : null;
+    const profile = profiled.samples
+      ? heaviest(profiled.samples.frames, join(e2eOut, 'browser'), profiled.samples.tasks)
+      : null;
     return { runs, profile };
   });
 }
@@ -267,7 +269,7 @@ function appLongList(browser, appUrl, e2eOut) {
 function logProfile(profile) {
   if (!profile) return;
   log(
-    `  CPU profile of one more run (sampled every 0.2 ms): ${ms(profile.totalMs)} of samples in ${profile.tasks} long tasks; heaviest by self time:`,
+    `  CPU profile of one more run (sampled every 0.2 ms), its five longest tasks (${profile.tasks.map(ms).join(', ')}): heaviest by self time of ${ms(profile.totalMs)} sampled:`,
   );
   for (const entry of profile.functions.slice(0, 5))
     log(`    ${ms(entry.selfMs).padStart(8)}  ${entry.name}  (${entry.source})`);

@@ -44,8 +44,12 @@ import { CardRange, heightOf, nextDrawn, visibleRange, windowAround } from './ca
 
 /** Cards kept drawn beyond each edge of the viewport: a quick flick back finds them there. */
 export const CARD_LIST_OVERSCAN = 30;
-/** New cards drawn per frame: a card costs tens of milliseconds on a mid-range phone. */
-export const CARD_LIST_PER_FRAME = 2;
+/** Cards of a new list drawn at once: about what a phone's screen shows. */
+export const CARD_LIST_FIRST_DRAWN = 3;
+/** New cards drawn per frame after those: a card costs tens of milliseconds on a mid-range phone. */
+export const CARD_LIST_PER_FRAME = 1;
+/** Cards that left the window taken out per frame: a jump far down leaves dozens at once. */
+export const CARD_LIST_REMOVED_PER_FRAME = 3;
 /** The height counted for a card not drawn yet. */
 export const CARD_LIST_ESTIMATE_PX = 320;
 
@@ -92,7 +96,7 @@ export class CardListCellDirective {
   template: `
     <div class="space" [style.height.px]="spaceBefore()"></div>
     @for (entry of drawnItems(); track entry.key) {
-      <div class="cell" [appCardListCell]="entry.key">
+      <div class="cell" [class.leaving]="entry.leaving" [appCardListCell]="entry.key">
         <ng-container
           *ngTemplateOutlet="itemTemplate().template; context: { $implicit: entry.item }; injector: injector"
         />
@@ -106,6 +110,9 @@ export class CardListCellDirective {
     }
     .cell {
       display: flow-root;
+    }
+    .cell.leaving {
+      display: none;
     }
   `,
 })
@@ -140,7 +147,7 @@ export class CardListComponent {
   private readonly drawn = linkedSignal<readonly unknown[], CardRange>({
     source: this.keys,
     computation: (keys, previous) => {
-      const budget = untracked(this.perFrame);
+      const budget = CARD_LIST_FIRST_DRAWN;
       if (!previous) return { start: 0, end: Math.min(keys.length, budget) };
       const start = Math.min(previous.value.start, keys.length);
       const end = Math.min(previous.value.end, keys.length);
@@ -157,12 +164,23 @@ export class CardListComponent {
     return this.keys().map((key) => this.heights.get(key) ?? estimate);
   });
 
+  /**
+   * Cards that left the window, still in the page but not shown, until they are taken out a few
+   * per frame. Each stays in its place among the others, so no card is ever moved in the page.
+   */
+  private readonly leaving = signal<ReadonlySet<unknown>>(new Set());
+
   readonly drawnItems = computed(() => {
     const { start, end } = this.drawn();
     const items = this.items();
     const keys = this.keys();
+    const leaving = this.leaving();
     const shown = [];
-    for (let index = start; index < end; index++) shown.push({ key: keys[index], item: items[index] });
+    for (let index = 0; index < items.length; index++) {
+      const inRange = index >= start && index < end;
+      if (inRange || leaving.has(keys[index]))
+        shown.push({ key: keys[index], item: items[index], leaving: !inRange });
+    }
     return shown;
   });
   readonly spaceBefore = computed(() => heightOf(this.sizes(), 0, this.drawn().start));
@@ -257,7 +275,29 @@ export class CardListComponent {
     const target = windowAround(visible, untracked(this.overscan), sizes.length);
     const drawn = untracked(this.drawn);
     const next = nextDrawn(drawn, target, visible, untracked(this.perFrame));
+    const leaving = this.takeOut(drawn, next);
     if (next.start !== drawn.start || next.end !== drawn.end) this.drawn.set(next);
-    if (next.start !== target.start || next.end !== target.end) this.schedule();
+    if (leaving !== untracked(this.leaving)) this.leaving.set(leaving);
+    if (next.start !== target.start || next.end !== target.end || leaving.size) this.schedule();
+  }
+
+  /** The cards leaving after a step from `drawn` to `next`, less the few taken out this frame. */
+  private takeOut(drawn: CardRange, next: CardRange): ReadonlySet<unknown> {
+    const held = untracked(this.leaving);
+    const keys = untracked(this.keys);
+    const present = new Set(keys);
+    const left = new Set<unknown>();
+    for (const key of held) if (present.has(key)) left.add(key);
+    for (let index = drawn.start; index < drawn.end; index++)
+      if (index < next.start || index >= next.end) left.add(keys[index]);
+    for (let index = next.start; index < next.end; index++) left.delete(keys[index]);
+    // Farthest from the viewport first.
+    const middle = (next.start + next.end) / 2;
+    const order = [...left].sort(
+      (a, b) => Math.abs(keys.indexOf(b) - middle) - Math.abs(keys.indexOf(a) - middle),
+    );
+    for (const key of order.slice(0, CARD_LIST_REMOVED_PER_FRAME)) left.delete(key);
+    if (left.size === held.size && [...left].every((key) => held.has(key))) return held;
+    return left;
   }
 }
