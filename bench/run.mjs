@@ -34,7 +34,7 @@ const DRIVER_SESSION = {
 
 const SELECTORS = {
   splash: 'app-customized-splash-screen',
-  signIn: 'app-login ion-button[type="submit"]',
+  signIn: 'app-login app-form-footer ion-button.footer-button',
   card: 'app-record-item',
   cardList: 'app-orders app-card-list',
   showMore: 'app-orders ion-button.show-more',
