@@ -449,6 +449,17 @@ describe('around the JSON-RPC paths', () => {
     expect(card.status).toBe(500);
   });
 
+  it('tops the orders up for a long list, refuses a bad total, and a reset brings back the seed', async () => {
+    const control = (body: unknown) =>
+      fetch(`${servers.urls.business}/__dev/bulk-orders`, { method: 'POST', body: JSON.stringify(body) });
+    const seeded = servers.state.store.count('tq_delivery.order', []);
+    const reply = await control({ total: seeded + 40 });
+    expect(await reply.json()).toEqual({ ok: true, orders: seeded + 40 });
+    expect((await control({ total: 'many' })).status).toBe(400);
+    await fetch(`${servers.urls.business}/__dev/reset`, { method: 'POST' });
+    expect(servers.state.store.count('tq_delivery.order', [])).toBe(seeded);
+  });
+
   it('a late fault gives the real answer after its delay', async () => {
     await fetch(`${servers.urls.business}/__dev/faults`, {
       method: 'POST',
