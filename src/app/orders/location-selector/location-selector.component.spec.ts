@@ -3,7 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store, provideState, provideStore } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { textOf } from '../../../testing/card-testing';
+import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { DeviceInfoPort, FakeDeviceInfo } from '../../core/platform/device-info';
+import { UrlOpener } from '../../core/platform/url-opener';
+import { StatusActionService } from '../../ui-engine/cards/status-action.service';
 import { MapsLoader } from '../../core/platform/maps';
 import { FakeMaps, FakeMapsLoader } from '../../core/platform/maps-double';
 import { LoadHttpSuccess } from '../../store/client-configuration/client-configuration.actions';
@@ -200,6 +203,76 @@ describe('LocationSelectorComponent', () => {
       button('close').click();
       expect((await closed).role).toBe('cancel');
     });
+  });
+});
+
+describe('LocationSelectorComponent as the route map', () => {
+  let opened: HTMLIonModalElement | undefined;
+  afterEach(() => {
+    opened?.remove();
+    opened = undefined;
+  });
+
+  it('given orders it plans the route from the device position, with the route buttons and no SUBMIT', async () => {
+    const fake = new FakeMaps();
+    const rpc = {
+      createRecord: vi.fn(async () => ({
+        ok: true,
+        body: { result: { success: true, result: [{ id: 3 }] } },
+      })),
+      updateRecord: vi.fn(),
+      searchRead: vi.fn(),
+      call: vi.fn(),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideStore(),
+        provideState(CLIENT_CONFIGURATION_KEY, clientConfigurationReducer),
+        { provide: DevicePosition, useValue: new FakeDevicePosition(AMMAN) },
+        { provide: MapsLoader, useValue: new FakeMapsLoader(fake) },
+        {
+          provide: DeviceInfoPort,
+          useValue: new FakeDeviceInfo({ platform: 'android', manufacturer: 'x', osVersion: '1' }),
+        },
+        { provide: OdooRpcService, useValue: rpc },
+        { provide: StatusActionService, useValue: {} },
+        { provide: UrlOpener, useValue: { open: vi.fn() } },
+      ],
+    });
+    TestBed.inject(Store).dispatch(
+      LoadHttpSuccess({ payload: [{ id: 1, key: ANDROID_MAPS_KEY, text: 'k' }] as never }),
+    );
+    const orders = [
+      { id: 1, sequence: 'PX-1', latitude: 31.96, longitude: 35.91 },
+      { id: 2, sequence: 'PX-2', latitude: 31.99, longitude: 35.91 },
+      { id: 3, sequence: 'PX-3', latitude: false, longitude: false },
+    ];
+    const modal = await TestBed.inject(ModalController).create({
+      component: LocationSelectorComponent,
+      componentProps: { route: false, orders, userInfo: [], showSubmit: false },
+    });
+    opened = modal;
+    await modal.present();
+    for (let i = 0; i < 8; i++) {
+      await settle();
+      TestBed.tick();
+    }
+    // One order has no coordinates: the map waits for it to be placed or ignored before it plans.
+    expect(fake.directionsRequests).toHaveLength(0);
+    expect(modal.querySelector('ion-button.submit')).toBeNull();
+    expect(modal.querySelector('ion-button.google-maps')).not.toBeNull();
+    modal.querySelector<HTMLIonButtonElement>('ion-button.no-location-toggle')!.click();
+    TestBed.tick();
+    expect(textOf(modal.querySelector('.no-location-order b'))).toBe('PX-3');
+    modal.querySelector<HTMLIonButtonElement>('ion-button.ignore-all')!.click();
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      TestBed.tick();
+    }
+    expect(fake.directionsRequests).toHaveLength(1);
+    expect(rpc.createRecord).toHaveBeenCalledTimes(1);
+    expect(modal.querySelector('ion-button.edit-route')).not.toBeNull();
   });
 });
 

@@ -322,6 +322,8 @@ describe('RouteMap', () => {
       expect(routeMap.ordersWithNoLocation().map((o) => o.id)).toEqual([14]);
       expect(routeMap.showNoLocationToggle()).toBe(true);
       expect(markerOf(NEAR).draggable).toBe(true);
+      // Nothing is saved yet, and the map is usable: no spinner over it.
+      expect(routeMap.loading()).toBe(false);
       await routeMap.removeAllOrders();
       expect(created()[0]!['order_ids']).toEqual([[6, 0, [12, 11]]]);
     });

@@ -505,7 +505,10 @@ export class RouteMap {
     deleteId: number,
   ): Promise<boolean> {
     void deleteId;
-    if (!this.route && !stops && !this.creating) return true;
+    if (!this.route && !stops && !this.creating) {
+      this.loading.set(false);
+      return true;
+    }
     this.loading.set(true);
     try {
       if (!this.route && this.creating) await this.creating.catch(() => undefined);
