@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideStore } from '@ngrx/store';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Store } from '@ngrx/store';
+import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService } from '../../core/dialog.service';
 import { LazyToastController } from '../../core/lazy-overlays';
@@ -7,6 +9,8 @@ import { OdooRpcService } from '../../core/odoo-rpc.service';
 import type { MapsMouseEvent } from '../../core/platform/maps';
 import { FakeMap, FakeMaps, FakeMarker } from '../../core/platform/maps-double';
 import { UrlOpener } from '../../core/platform/url-opener';
+import * as OrderActions from '../../store/order/order.actions';
+import { selectLoadingNextStatuses, selectNextStatuses } from '../../store/status/status.selectors';
 import { StatusActionService } from '../../ui-engine/cards/status-action.service';
 import type { DevicePoint } from './device-position';
 import { ICONS, INFO_WINDOW_DELAY_MS, RouteMap, RouteRecord } from './route-map';
@@ -47,6 +51,10 @@ describe('RouteMap', () => {
   let dialogs: { error: ReturnType<typeof vi.fn> };
   let toasts: { create: ReturnType<typeof vi.fn> };
   let urls: { open: ReturnType<typeof vi.fn> };
+  let fields: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<unknown>>>;
+  let alerts: {
+    options: { header?: string; buttons?: { text: string; handler?: (v: unknown) => unknown }[] };
+  }[];
 
   beforeEach(() => {
     fake = new FakeMaps();
@@ -61,15 +69,38 @@ describe('RouteMap', () => {
     dialogs = { error: vi.fn(async () => undefined) };
     toasts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
     urls = { open: vi.fn(async () => undefined) };
+    fields = vi.fn<(...args: unknown[]) => Promise<unknown>>(async () => ({ statusId: 6 }));
+    alerts = [];
     TestBed.configureTestingModule({
       providers: [
         RouteMap,
         provideTranslateService(),
-        provideStore(),
+        provideMockStore({
+          selectors: [
+            { selector: selectLoadingNextStatuses, value: false },
+            { selector: selectNextStatuses, value: [['delivered', 'Delivered']] },
+          ],
+        }),
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: (typeof alerts)[number]['options']) => {
+              const alert = { options };
+              alerts.push(alert);
+              return Object.assign(alert, {
+                present: async () => undefined,
+                onDidDismiss: () => new Promise(() => undefined),
+              });
+            },
+          },
+        },
         { provide: OdooRpcService, useValue: rpc },
         { provide: DialogService, useValue: dialogs },
         { provide: LazyToastController, useValue: toasts },
-        { provide: StatusActionService, useValue: {} },
+        {
+          provide: StatusActionService,
+          useValue: { getStatusActionFields: (...a: unknown[]) => fields(...a) },
+        },
         { provide: UrlOpener, useValue: urls },
       ],
     });
@@ -291,6 +322,60 @@ describe('RouteMap', () => {
       });
       expect(fake.shownMarkers().filter((m) => m.iconUrl() === ICONS.delivered)).toHaveLength(1);
       expect(routeMap.orders()).toEqual([]);
+    });
+  });
+
+  describe('a status change from the map', () => {
+    const choose = async (status: string) => {
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      const ok = alerts[0]!.options.buttons!.find((button) => button.text === 'OK')!;
+      ok.handler!(status);
+      await flush();
+    };
+
+    it("changes the nearest order's status through its form and takes it off the route as done", async () => {
+      rpc.call.mockResolvedValue(reply(true));
+      await start([FAR, NEAR]);
+      void routeMap.presentStatusAlert();
+      await choose('delivered');
+      expect(alerts[0]!.options.header).toBe('SELECT_STATUS FOR PX-12');
+      expect(fields).toHaveBeenCalledWith('delivered', undefined, 'corvane_order', false, 'PX-12');
+      expect(rpc.call).toHaveBeenCalledWith('tq_delivery.order', 'execute_status_actions', [
+        { statusId: 6, state: 'delivered' },
+        [12],
+      ]);
+      await flush();
+      expect(routeMap.orders().map((o) => o.id)).toEqual([11]);
+      expect(JSON.parse(updates().at(-1)!['done_locations'] as string)[0].orderId).toBe(12);
+    });
+
+    it('a status without a form is written through the store', async () => {
+      fields.mockResolvedValueOnce('NO_STATUS_ACTION_IDS_FOUND');
+      const dispatch = vi.spyOn(TestBed.inject(Store), 'dispatch');
+      await start([FAR, NEAR]);
+      void routeMap.presentStatusAlert(routeMap.orders().find((o) => o.id === 11));
+      await choose('delivered');
+      expect(dispatch).toHaveBeenCalledWith(
+        OrderActions.UpdateHttp({ payload: { id: 11, values: { state: 'delivered' } } }),
+      );
+      expect(rpc.call).not.toHaveBeenCalled();
+      expect(routeMap.orders().map((o) => o.id)).toEqual([12]);
+    });
+
+    it.each([
+      [
+        'a refused form',
+        () => fields.mockRejectedValueOnce({ message: 'NO_SIGNATURE', whatToDo: 'SIGN' }),
+        '1202',
+      ],
+      ['a refused change', () => rpc.call.mockResolvedValueOnce(refusal('Order is locked')), '1203'],
+    ])('%s shows its dialog and keeps the order on the route', async (_, arrange, code) => {
+      arrange();
+      await start([FAR, NEAR]);
+      void routeMap.presentStatusAlert();
+      await choose('delivered');
+      expect(dialogs.error).toHaveBeenCalledWith(expect.objectContaining({ code }));
+      expect(routeMap.orders()).toHaveLength(2);
     });
   });
 
