@@ -341,6 +341,15 @@ describe('OrdersPage', () => {
     expect(chats).toEqual([7]);
   });
 
+  it('a new route collection takes the selected orders, in the order they were picked', async () => {
+    const { fixture, page } = await open();
+    serverAnswers([8, 7, 6]);
+    fixture.detectChanges();
+    page.selection.selectOrder(6);
+    page.selection.selectOrder(8);
+    expect(page.routeTools.selectedOrderIds()).toEqual([6, 8]);
+  });
+
   it.each(['noSuchOperation', 'toggleCollapse', 'constructor'])(
     'doFunction("%s") does nothing and drops the pending action',
     async (name) => {

@@ -399,6 +399,8 @@ export class OrdersPage implements OnInit {
       listOutline,
     });
     this.routeTools.attach(this);
+    // A new route collection takes the orders the user sees selected, as every bulk action does.
+    this.routeTools.selectedOrderIds = () => this.selection.actionIds();
     this.destroyRef.onDestroy(() => {
       this.loadRun++;
       this.countRun++;
