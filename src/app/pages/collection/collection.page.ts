@@ -1,35 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ParamMap } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, chatbubbleEllipsesOutline, logoWhatsapp } from 'ionicons/icons';
 import { Subscription, filter, take } from 'rxjs';
 import { DialogService } from '../../core/dialog.service';
-import { EscapeHtmlPipe } from '../../core/escape-html.pipe';
 import { RpcRecord, ServerDomain } from '../../core/odoo-rpc.types';
 import { DeviceStorage } from '../../core/platform/device-storage';
 import { PrintService, ReportDefinition } from '../../core/print.service';
@@ -49,11 +25,11 @@ import { RecordId } from '../../store/shared/list-state';
 import * as StatusActions from '../../store/status/status.actions';
 import { selectCollectionSegmentStatusesByRole } from '../../store/status/status.selectors';
 import {
-  CardListComponent,
-  CardListItemDirective,
-} from '../../ui-engine/cards/card-list/card-list.component';
-import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
-import { CardOperation, RecordListFeature, RecordListPage } from '../record-list/record-list.page';
+  CardOperation,
+  RECORD_LIST_IMPORTS,
+  RecordListFeature,
+  RecordListPage,
+} from '../record-list/record-list.page';
 import { CollectionContacts } from './collection-contacts';
 import { COLLECTION_ROUTE, PICKUP_REQUEST_MODEL, collectionOrdersDomain } from './collection-deep-link';
 import { CollectionStatusChange } from './collection-status-change';
@@ -67,35 +43,7 @@ export const NO_REPORTS_CODE = '1602';
 @Component({
   selector: 'app-collection',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    EscapeHtmlPipe,
-    IonBadge,
-    IonButton,
-    IonButtons,
-    IonChip,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonPopover,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonToolbar,
-    RecordItemComponent,
-    CardListComponent,
-    CardListItemDirective,
-  ],
+  imports: [RECORD_LIST_IMPORTS],
   templateUrl: '../record-list/record-list.page.html',
   styleUrl: '../record-list/record-list.page.scss',
 })

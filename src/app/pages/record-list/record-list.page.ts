@@ -1,9 +1,31 @@
 import { DestroyRef, Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -27,6 +49,7 @@ import {
   take,
   timeout,
 } from 'rxjs';
+import { EscapeHtmlPipe } from '../../core/escape-html.pipe';
 import { RpcRecord, ServerDomain } from '../../core/odoo-rpc.types';
 import { CardStructureFetch, RecordStructureService } from '../../core/record-structure.service';
 import { RecordCardStructure } from '../../core/record-structure.types';
@@ -36,6 +59,10 @@ import {
   selectModelsFilterSettled,
 } from '../../store/models-filter/models-filter.selectors';
 import { FormattedCard, RecordId } from '../../store/shared/list-state';
+import {
+  CardListComponent,
+  CardListItemDirective,
+} from '../../ui-engine/cards/card-list/card-list.component';
 import {
   CANCEL_DATE_FILTER,
   DATE_PERIODS,
@@ -55,8 +82,40 @@ import {
   groupByPrompt,
   searchFieldPrompt,
 } from '../../ui-engine/cards/list-filters/list-prompts';
+import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
 import { OrdersDateRangePicker } from '../../orders/date-range-picker';
 import { LazyAlertController } from '../../orders/overlays';
+
+/** What the shared list template uses; each page built on it takes this list as its imports. */
+export const RECORD_LIST_IMPORTS = [
+  TranslatePipe,
+  EscapeHtmlPipe,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonToolbar,
+  RecordItemComponent,
+  CardListComponent,
+  CardListItemDirective,
+] as const;
 
 /** Pause after the last key typed, and after the last scroll to the bottom, before the list asks again. */
 export const SEARCH_DEBOUNCE_MS = 1000;

@@ -1,32 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ParamMap } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, take } from 'rxjs';
-import { EscapeHtmlPipe } from '../../core/escape-html.pipe';
 import { RpcRecord } from '../../core/odoo-rpc.types';
 import { RecordId } from '../../store/shared/list-state';
 import * as TasksActions from '../../store/tasks/tasks.actions';
@@ -43,13 +19,13 @@ import {
   selectTaskStatuses,
   selectTasksById,
 } from '../../store/tasks/tasks.selectors';
-import {
-  CardListComponent,
-  CardListItemDirective,
-} from '../../ui-engine/cards/card-list/card-list.component';
-import { RecordItemComponent } from '../../ui-engine/cards/record-item/record-item.component';
 import { fieldDescription } from '../../ui-engine/cards/list-filters/list-prompts';
-import { CardOperation, RecordListFeature, RecordListPage } from '../record-list/record-list.page';
+import {
+  CardOperation,
+  RECORD_LIST_IMPORTS,
+  RecordListFeature,
+  RecordListPage,
+} from '../record-list/record-list.page';
 import { TaskStatusChange } from './task-status-change';
 
 export const TASKS_ROUTE = '/tabs/tasks';
@@ -59,35 +35,7 @@ export const TASKS_FORM = 'tasks_form';
 @Component({
   selector: 'app-tasks',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    EscapeHtmlPipe,
-    IonBadge,
-    IonButton,
-    IonButtons,
-    IonChip,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonPopover,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonToolbar,
-    RecordItemComponent,
-    CardListComponent,
-    CardListItemDirective,
-  ],
+  imports: [RECORD_LIST_IMPORTS],
   templateUrl: '../record-list/record-list.page.html',
   styleUrl: '../record-list/record-list.page.scss',
 })
