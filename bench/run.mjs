@@ -333,7 +333,7 @@ async function main() {
   try {
     if (process.env.BENCH_ONLY === 'form') await measureFormOnly(work);
     else if (process.env.BENCH_ONLY === 'list') await measureListOnly(work);
-    else await measureAll(work);
+    else await measureAll(work, { startOnly: process.env.BENCH_ONLY === 'start' });
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
     else log(`builds kept in ${work}`);
@@ -377,7 +377,11 @@ async function measureFormOnly(work) {
   }
 }
 
-async function measureAll(work) {
+/**
+ * The whole run; with `startOnly` (`BENCH_ONLY=start`) only the sizes and the bundle-on-the-device
+ * start rows, without the throttled starts, the form and the long lists.
+ */
+async function measureAll(work, { startOnly = false } = {}) {
   // 1. Builds: the release build for sizes, the browser-test build (same optimisation, local
   // server address) for timings, and the baseline.
   log('\nBuilding');
@@ -386,7 +390,7 @@ async function measureAll(work) {
   await ng(ROOT, ['--configuration', 'production', '--stats-json', '--output-path', prodOut]);
   log(`  app, production (${elapsed()})`);
   // Source maps name the profile's functions; the page never fetches them.
-  await ng(ROOT, ['--configuration', 'e2e', '--source-map', '--output-path', e2eOut]);
+  await ng(ROOT, ['--configuration', 'e2e', ...(startOnly ? [] : ['--source-map']), '--output-path', e2eOut]);
   retargetBuild(join(e2eOut, 'browser'));
   log(`  app, e2e configuration (${elapsed()})`);
   const baselineRoot = writeBaseline(NODE_MODULES);
@@ -466,9 +470,10 @@ async function measureAll(work) {
   let listProfile = null;
   let form = null;
   try {
-    log(
-      `\n2. Cold starts: CPU ×${THROTTLING.cpuSlowdown}, ${THROTTLING.latencyMs} ms latency, ${THROTTLING.downloadBitsPerSecond / 1e6} Mbit/s down, ${THROTTLING.uploadBitsPerSecond / 1e3} kbit/s up, cache off, Pixel 7 viewport`,
-    );
+    if (!startOnly)
+      log(
+        `\n2. Cold starts: CPU ×${THROTTLING.cpuSlowdown}, ${THROTTLING.latencyMs} ms latency, ${THROTTLING.downloadBitsPerSecond / 1e6} Mbit/s down, ${THROTTLING.uploadBitsPerSecond / 1e3} kbit/s up, cache off, Pixel 7 viewport`,
+      );
     const signInProbes = [
       { name: 'splash', selector: SELECTORS.splash },
       { name: 'signIn', selector: SELECTORS.signIn, ready: true },
@@ -482,7 +487,7 @@ async function measureAll(work) {
     const baseProbes = [{ name: 'signIn', selector: SELECTORS.baselineButton, ready: true }];
     const baseListProbes = [{ name: 'shown', selector: SELECTORS.baselineItem }];
 
-    for (const splash of ['on', 'off']) {
+    for (const splash of startOnly ? [] : ['on', 'off']) {
       await withDevServer({ BENCH_SPLASH: splash }, async () => {
         cold[`signIn-${splash}`] = await repeat(`sign-in screen, splash ${splash}`, RUNS, () =>
           coldStart(browser, { url: `${appUrl}/`, probes: signInProbes }),
@@ -519,24 +524,87 @@ async function measureAll(work) {
     cold.deviceBaseList = await repeat('bundle on the device: baseline list tab', RUNS, () =>
       coldStart(browser, { url: `${baseUrl}/tabs/tab2`, probes: baseListProbes, network: 'device' }),
     );
-    cold.baseSignIn = await repeat('baseline first tab', RUNS, () =>
-      coldStart(browser, { url: `${baseUrl}/tabs/tab1`, probes: baseProbes }),
-    );
-    cold.baseList = await repeat('baseline list tab', RUNS, () =>
-      coldStart(browser, { url: `${baseUrl}/tabs/tab2`, probes: baseListProbes }),
-    );
+    if (!startOnly) {
+      cold.baseSignIn = await repeat('baseline first tab', RUNS, () =>
+        coldStart(browser, { url: `${baseUrl}/tabs/tab1`, probes: baseProbes }),
+      );
+      cold.baseList = await repeat('baseline list tab', RUNS, () =>
+        coldStart(browser, { url: `${baseUrl}/tabs/tab2`, probes: baseListProbes }),
+      );
 
-    form = await measureForm(browser, appUrl);
+      form = await measureForm(browser, appUrl);
 
-    // 4. Long list.
-    if (hasOrders) ({ runs: list, profile: listProfile } = await appLongList(browser, appUrl, e2eOut));
-    baseList = await repeat(`baseline list, ${BASELINE_ITEMS} items`, LIST_RUNS, () =>
-      longList(browser, `${baseUrl}/tabs/tab2`, baseListProbes, { itemSelector: SELECTORS.baselineItem }, {}),
-    );
+      // 4. Long list.
+      if (hasOrders) ({ runs: list, profile: listProfile } = await appLongList(browser, appUrl, e2eOut));
+      baseList = await repeat(`baseline list, ${BASELINE_ITEMS} items`, LIST_RUNS, () =>
+        longList(
+          browser,
+          `${baseUrl}/tabs/tab2`,
+          baseListProbes,
+          { itemSelector: SELECTORS.baselineItem },
+          {},
+        ),
+      );
+    }
   } finally {
     await browser.close();
     await appServer.stop();
     await baseServer.stop();
+  }
+
+  const sizeRows = [
+    [
+      'start-up JS + CSS, raw',
+      appSizes.initialJs.raw + appSizes.initialCss.raw,
+      baseSizes.initialJs.raw + baseSizes.initialCss.raw,
+      kB,
+    ],
+    [
+      'start-up JS + CSS, gzip',
+      appSizes.initialJs.gzip + appSizes.initialCss.gzip,
+      baseSizes.initialJs.gzip + baseSizes.initialCss.gzip,
+      kB,
+    ],
+    [
+      'start-up JS + CSS, brotli',
+      appSizes.initialJs.brotli + appSizes.initialCss.brotli,
+      baseSizes.initialJs.brotli + baseSizes.initialCss.brotli,
+      kB,
+    ],
+    [
+      'first screen JS + CSS, brotli (app: sign-in)',
+      loginTotal.brotli,
+      sumSizes(baseSizes.routeJs, baseSizes.initialCss).brotli,
+      kB,
+    ],
+  ];
+  const deviceRows = [
+    [
+      'bundle on the device: sign-in usable (baseline: tab 1 button)',
+      mark(cold.deviceSignIn, 'signIn'),
+      mark(cold.deviceBaseSignIn, 'signIn'),
+      ms,
+    ],
+    [
+      'bundle on the device: stored session → first order card (baseline: list)',
+      mark(cold.deviceSession, 'shown'),
+      mark(cold.deviceBaseList, 'shown'),
+      ms,
+    ],
+  ];
+  const deviceLine = () =>
+    log(
+      `  bundle on the device (no network throttling, server answers ${DEVICE_LATENCY_MS} ms late, CPU ×${THROTTLING.cpuSlowdown}, splash off): sign-in button usable ${fmtStats(mark(cold.deviceSignIn, 'signIn'))}, stored session → first order card ${fmtStats(mark(cold.deviceSession, 'shown'))}; baseline first-tab button ${fmtStats(mark(cold.deviceBaseSignIn, 'signIn'))}, list tab first item ${fmtStats(mark(cold.deviceBaseList, 'shown'))}`,
+    );
+  if (startOnly) {
+    log(
+      `\n2. Start with the bundle on the device (medians (min–max) of ${RUNS} runs, ms from navigation start)`,
+    );
+    deviceLine();
+    log('\n5. App against the blank Ionic tabs app (medians, min–max)');
+    log(table(withUnits([...sizeRows, ...deviceRows])));
+    log(`\nDone in ${elapsed()}`);
+    return;
   }
 
   const bytes = (results, key) => stats(results.map((r) => r.transferred[key]));
@@ -555,9 +623,7 @@ async function measureAll(work) {
       `      stored session: ${hasOrders ? 'first order card' : 'tab bar (orders list not available in this build)'} ${fmtStats(mark(session, 'shown'))}`,
     );
   }
-  log(
-    `  bundle on the device (no network throttling, server answers ${DEVICE_LATENCY_MS} ms late, CPU ×${THROTTLING.cpuSlowdown}, splash off): sign-in button usable ${fmtStats(mark(cold.deviceSignIn, 'signIn'))}, stored session → first order card ${fmtStats(mark(cold.deviceSession, 'shown'))}; baseline first-tab button ${fmtStats(mark(cold.deviceBaseSignIn, 'signIn'))}, list tab first item ${fmtStats(mark(cold.deviceBaseList, 'shown'))}`,
-  );
+  deviceLine();
   log(
     `  baseline: first paint ${fmtStats(paint(cold.baseSignIn))}, first-tab button usable ${fmtStats(mark(cold.baseSignIn, 'signIn'))}, list tab first item ${fmtStats(mark(cold.baseList, 'shown'))}`,
   );
@@ -594,33 +660,8 @@ async function measureAll(work) {
   logForm(form);
 
   // 5. Table.
-  const fixed = (v) => ({ median: v, min: v, max: v, n: 1, of: 1 });
-  const one = (v) => v;
-  const rows = [
-    [
-      'start-up JS + CSS, raw',
-      appSizes.initialJs.raw + appSizes.initialCss.raw,
-      baseSizes.initialJs.raw + baseSizes.initialCss.raw,
-      kB,
-    ],
-    [
-      'start-up JS + CSS, gzip',
-      appSizes.initialJs.gzip + appSizes.initialCss.gzip,
-      baseSizes.initialJs.gzip + baseSizes.initialCss.gzip,
-      kB,
-    ],
-    [
-      'start-up JS + CSS, brotli',
-      appSizes.initialJs.brotli + appSizes.initialCss.brotli,
-      baseSizes.initialJs.brotli + baseSizes.initialCss.brotli,
-      kB,
-    ],
-    [
-      'first screen JS + CSS, brotli (app: sign-in)',
-      loginTotal.brotli,
-      sumSizes(baseSizes.routeJs, baseSizes.initialCss).brotli,
-      kB,
-    ],
+  const rows = withUnits([
+    ...sizeRows,
     ['JS + CSS fetched before first screen usable', onWire(cold['signIn-off']), onWire(cold.baseSignIn), kB],
     ['first contentful paint', paint(cold['signIn-on']), paint(cold.baseSignIn), ms],
     [
@@ -652,18 +693,7 @@ async function measureAll(work) {
       mark(cold.baseList, 'shown'),
       ms,
     ],
-    [
-      'bundle on the device: sign-in usable (baseline: tab 1 button)',
-      mark(cold.deviceSignIn, 'signIn'),
-      mark(cold.deviceBaseSignIn, 'signIn'),
-      ms,
-    ],
-    [
-      'bundle on the device: stored session → first order card (baseline: list)',
-      mark(cold.deviceSession, 'shown'),
-      mark(cold.deviceBaseList, 'shown'),
-      ms,
-    ],
+    ...deviceRows,
     [
       'long list: first page shown',
       list ? stats(list.map((r) => r.firstMs)) : null,
@@ -671,14 +701,24 @@ async function measureAll(work) {
       ms,
     ],
     [`long list: ${LIST_TARGET} by scrolling`, listStats(list, 'ms'), listStats(baseList, 'ms'), ms],
-    [`long list: elements after ${LIST_EARLY}`, earlyStats(list, 'elements'), earlyStats(baseList, 'elements'), count],
+    [
+      `long list: elements after ${LIST_EARLY}`,
+      earlyStats(list, 'elements'),
+      earlyStats(baseList, 'elements'),
+      count,
+    ],
     [
       `long list: elements after ${LIST_TARGET}`,
       listStats(list, 'elements'),
       listStats(baseList, 'elements'),
       count,
     ],
-    [`long list: JS heap after ${LIST_EARLY}`, earlyStats(list, 'heapBytes'), earlyStats(baseList, 'heapBytes'), mb],
+    [
+      `long list: JS heap after ${LIST_EARLY}`,
+      earlyStats(list, 'heapBytes'),
+      earlyStats(baseList, 'heapBytes'),
+      mb,
+    ],
     [
       `long list: JS heap after ${LIST_TARGET}`,
       listStats(list, 'heapBytes'),
@@ -693,22 +733,31 @@ async function measureAll(work) {
     ],
     ['every-kind form: answer → every input drawn', stats(form.map((r) => r.ms)), null, ms],
     ['every-kind form: longest task while it opens', stats(form.map((r) => r.longestTaskMs)), null, ms],
-  ].map(([figure, a, b, unit]) => [
-    figure,
-    typeof a === 'number' ? fixed(a) : a,
-    typeof b === 'number' ? fixed(b) : b,
-    unit ?? one,
   ]);
   log('\n5. App against the blank Ionic tabs app (medians, min–max)');
   log(table(rows));
   const growth = (key) => {
     const early = earlyStats(list, key)?.median;
     const late = listStats(list, key)?.median;
-    return Number.isFinite(early) && Number.isFinite(late) && early > 0 ? `${(late / early).toFixed(2)}×` : 'n/a';
+    return Number.isFinite(early) && Number.isFinite(late) && early > 0
+      ? `${(late / early).toFixed(2)}×`
+      : 'n/a';
   };
-  log(`long list, ${LIST_TARGET} cards against ${LIST_EARLY}: elements ${growth('elements')}, JS heap ${growth('heapBytes')}`);
+  log(
+    `long list, ${LIST_TARGET} cards against ${LIST_EARLY}: elements ${growth('elements')}, JS heap ${growth('heapBytes')}`,
+  );
   if (!list) log('orders list not available in this build: the long-list app figures are n/a');
   log(`\nDone in ${elapsed()}`);
+}
+
+function withUnits(rows) {
+  const fixed = (v) => ({ median: v, min: v, max: v, n: 1, of: 1 });
+  return rows.map(([figure, a, b, unit]) => [
+    figure,
+    typeof a === 'number' ? fixed(a) : a,
+    typeof b === 'number' ? fixed(b) : b,
+    unit ?? ((v) => v),
+  ]);
 }
 
 function mb(bytes) {
