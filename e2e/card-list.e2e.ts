@@ -85,7 +85,7 @@ test("an order's status change redraws its own card and no other", async ({ page
   await signIn(page, DRIVER);
   await expect(cards(page)).toHaveCount(10);
   const sequence = 'PX-1005';
-  await expect(card(page, sequence).locator('app-record-item-header')).toContainText(/picked_up/i);
+  await expect(card(page, sequence).locator('app-record-item-header')).toContainText('Picked up');
 
   // Every change of the page's cards, by the card it falls in.
   await page.locator('app-orders app-card-list').evaluate((list) => {
@@ -108,7 +108,7 @@ test("an order's status change redraws its own card and no other", async ({ page
   await expect
     .poll(async () => JSON.stringify(await postedParams('/api/update_records')))
     .toContain('"state":"in_progress"');
-  await expect(card(page, sequence).locator('app-record-item-header')).toContainText(/in_progress/i);
+  await expect(card(page, sequence).locator('app-record-item-header')).toContainText('On the way');
 
   const touched = await page.evaluate(() => [
     ...(window as unknown as { touchedCards: Set<string> }).touchedCards,

@@ -108,5 +108,5 @@ test('the driver scans three labels into the multi-order update and puts them al
       .locator('app-orders app-record-item')
       .filter({ hasText: LABEL_CODES[0] })
       .locator('app-record-item-header'),
-  ).toContainText('IN_PROGRESS');
+  ).toContainText('On the way');
 });

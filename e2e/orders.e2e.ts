@@ -55,6 +55,10 @@ for (const theme of THEMES) {
     for (const other of THEMES) {
       await expect(cards(page).first().locator(THEME_MARKS[other])).toHaveCount(other === theme ? 2 : 0);
     }
+    // The state shows as its translated label, never as its key.
+    const headers = page.locator('app-orders app-record-item-header');
+    await expect(headers.filter({ hasText: 'On the way' }).first()).toBeVisible();
+    await expect(headers.filter({ hasText: /\b[A-Z]+_[A-Z_]+\b/ })).toHaveCount(0);
     const [first] = await orderLoads();
     // The driver's saved role filter, loaded at sign-in, applies to the first load.
     expect(first).toMatchObject({

@@ -167,5 +167,5 @@ test('a driver scans a label from the main button and changes its status through
       .locator('app-orders app-record-item')
       .filter({ hasText: LABEL_CODE })
       .locator('app-record-item-header'),
-  ).toContainText('IN_PROGRESS');
+  ).toContainText('On the way');
 });

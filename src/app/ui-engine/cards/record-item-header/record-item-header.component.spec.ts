@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { CardHeader, HeaderBubble } from '../../../core/record-structure.types';
 import { CardTesting, setUpCardTesting, textOf } from '../../../../testing/card-testing';
 import { RecordItemHeaderComponent, bubbleBackground } from './record-item-header.component';
@@ -185,6 +186,30 @@ describe('RecordItemHeaderComponent', () => {
     expect(columns.map((column) => column.classList.contains('odd'))).toEqual([false, true, false]);
     expect(element.querySelector('.header-row')!.lastElementChild!.classList.contains('fold')).toBe(true);
     expect(element.querySelector('.title-row')).toBeNull();
+  });
+
+  it.each([
+    ['corvane_theme', '.bubble-text'],
+    ['new_corvane_theme', '.bubble-column span'],
+    ['sandrel_theme', '.bubble-column span'],
+  ])('%s shows a state key as its translated label, other texts as they are', (theme, texts) => {
+    TestBed.inject(TranslateService).setTranslation('en', { IN_PROGRESS: 'On the way' }, true);
+    const state = { bubble_text: 'IN_PROGRESS', function_name: 'changeStatus' };
+    const { element } = render(theme, { header_bubles: [sequence, state, cost] });
+    const shown = [...element.querySelectorAll(texts)].map(textOf);
+    expect(shown).toEqual(expect.arrayContaining(['On the way', '12.5 JD']));
+    expect(element.textContent).not.toContain('IN_PROGRESS');
+    expect(element.textContent).toContain('S0042');
+  });
+
+  it('second layout: a translated label is sized on the text shown, not on its key', () => {
+    TestBed.inject(TranslateService).setTranslation('en', { PICKED_UP: 'Collected by the driver' }, true);
+    const { element } = render('new_corvane_theme', {
+      header_bubles: [sequence, { bubble_text: 'PICKED_UP' }],
+    });
+    const label = element.querySelector<HTMLElement>('.bubble-column span')!;
+    expect(textOf(label)).toBe('Collected by the driver');
+    expect(label.style.fontSize).toBe('10px');
   });
 
   it.each(['new_corvane_theme', 'sandrel_theme'])(

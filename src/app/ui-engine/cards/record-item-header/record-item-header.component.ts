@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { iconPathOf } from '../../../core/icon-paths';
 import { textToast } from '../../../core/html-text';
 import { LazyToastController } from '../../../core/lazy-overlays';
@@ -41,7 +41,6 @@ export interface BubbleView {
   monetary: boolean;
   copy: boolean;
   functionName: string;
-  fontSize: number;
 }
 
 export function bubbleViews(bubbles: readonly HeaderBubble[]): BubbleView[] {
@@ -55,7 +54,6 @@ export function bubbleViews(bubbles: readonly HeaderBubble[]): BubbleView[] {
       monetary: !!bubble.is_monetary,
       copy: !!bubble.copy_when_clicked,
       functionName: bubble.function_name ?? '',
-      fontSize: bubbleFontSize(text),
     };
   });
 }
@@ -89,7 +87,7 @@ export function foldBackground(bubbleColor: string | undefined): string {
 @Component({
   selector: 'app-record-item-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   templateUrl: './record-item-header.component.html',
   styleUrl: './record-item-header.component.scss',
 })
@@ -105,6 +103,8 @@ export class RecordItemHeaderComponent {
   readonly theme = input<string | undefined>();
 
   readonly buttonPress = output<string>();
+  /** Second layout: sized on the text shown, the translated label of a key such as a state's. */
+  protected readonly fontSize = bubbleFontSize;
 
   readonly rotateState = signal<RotateState>('start');
   private rotating = false;
