@@ -71,6 +71,47 @@ test('a business sender creates an order through the order form: the server gets
   await expect(created).toHaveCount(1);
 });
 
+test('a tag added before the default tags arrive stays in the list and goes to the server', async ({ page }) => {
+  await signIn(page, BUSINESS);
+  // A slow network: the form's default tags come long after the form shows.
+  await injectFault({
+    path: '/api/get_records',
+    model: 'tq_delivery.description_tag',
+    status: 200,
+    real: true,
+    delayMs: 8000,
+  });
+  let defaultsArrived = false;
+  const defaults = page
+    .waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/get_records') &&
+        /description_tag/.test(response.request().postData() ?? ''),
+    )
+    .then(() => (defaultsArrived = true));
+  await openOrderForm(page);
+  const nested = modalForm(page).locator('app-form-input app-form-creator');
+  await nested.getByRole('textbox', { name: /new tag/i }).fill('Cold box');
+  await nested.getByRole('button', { name: /add tag/i }).click();
+  await expect(modalForm(page).getByText('Cold box')).toBeVisible();
+  expect(defaultsArrived).toBe(false);
+  await defaults;
+  await expect(modalForm(page).getByText('Cold box')).toBeVisible();
+  await expect(nested.getByRole('textbox', { name: /new tag/i })).toHaveValue('');
+
+  await box(page, /customer.name/i).fill('Rana Haddad');
+  await box(page, /customer.mobile/i).fill('0795551234');
+  await box(page, /^cost$/i).fill('10');
+  await modalForm(page).getByRole('button', { name: /create.order/i }).click();
+  await expect(page.locator('ion-modal app-record-creator')).toHaveCount(0);
+  const [sent] = await postedParams('/api/create_record');
+  const [values] = sent!['values'] as Record<string, any>[];
+  const tags = values['description_tags'] as [number, number, Record<string, unknown>][];
+  expect(tags).toHaveLength(1);
+  expect(tags[0]!.slice(0, 2)).toEqual([0, 0]);
+  expect(tags[0]![2]).toMatchObject({ name: 'Cold box', display_name: 'Cold box' });
+});
+
 test('editing an order sends only the changed keys', async ({ page }) => {
   await signIn(page, BUSINESS);
   await openOrderForm(page);

@@ -207,6 +207,124 @@ describe('default-value templates', () => {
   });
 });
 
+describe('a set-up that finishes after the user changed an input', () => {
+  /** A server whose reads wait until released, as on a slow network. */
+  function heldServer(names: Record<string, RpcRecord[]>, user: RpcRecord) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const server: FormValuesServer = {
+      userRecord: async () => (await held, user),
+      userInfoWithFields: async () => (await held, { id: 4, display_name: 'Lina', address: 'Wakalat 14' }),
+      read: async (model) => (await held, names[model] ?? []),
+      translate: (key) => key,
+    };
+    return { server, release };
+  }
+
+  const tagsModel = 'tq_delivery.description_tag';
+  const names = {
+    [tagsModel]: [{ id: 2, name: 'Upright' }, { id: 1, name: 'Fragile' }],
+    'tq_delivery.area': [{ id: 3, name: 'Sweifieh' }],
+  };
+  const user = { id: 4, commercial_name: "Lina's Boutique", mobile_number: '0790000002' };
+
+  const uuidLine = () => ({ name: 'Cold box', display_name: 'Cold box', id: expect.stringMatching(UUID) });
+  it.each([
+    [
+      'a line added to tags whose defaults are read',
+      () => input('tags', 'many2many', { value: '{{TAGS:1,2}}' }, tagsModel),
+      [{ name: 'Cold box' }],
+      [uuidLine()],
+      [[0, 0, uuidLine()]],
+    ],
+    [
+      'an area chosen while the default area is read',
+      () => input('customer_area', 'many2one', { value: '{{AREA:3}}' }, 'tq_delivery.area'),
+      { id: 5, display_name: 'Abdoun' },
+      { id: 5, display_name: 'Abdoun' },
+      5,
+    ],
+    [
+      "a text typed while the user's default is read",
+      () => input('mobile', 'char', { value: '{{mobile_number}}' }),
+      '0795551234',
+      '0795551234',
+      '0795551234',
+    ],
+  ] as [string, () => FormInputRecord, unknown, unknown, unknown][])('%s is kept when the default arrives', async (_kind, make, typed, shown, sent) => {
+    const field = make();
+    const { server, release } = heldServer(names, user);
+    const state = new FormValuesState({ currentInputs: () => [field], allInputs: () => [field] }, server);
+    const setUpDone = state.fillInitialValues();
+    await state.updateValue(field, typed);
+    release();
+    await setUpDone;
+    expect(field.value).toEqual(shown);
+    expect(state.formValues[field.field!.name]).toEqual(sent);
+  });
+
+  it('a default that arrives with nothing changed still lands', async () => {
+    const tags = input('tags', 'many2many', { value: '{{TAGS:1,2}}' }, tagsModel);
+    const { server, release } = heldServer(names, user);
+    const state = new FormValuesState({ currentInputs: () => [tags], allInputs: () => [tags] }, server);
+    const setUpDone = state.fillInitialValues();
+    release();
+    await setUpDone;
+    expect(tags.value).toEqual([
+      { id: 2, display_name: 'Upright' },
+      { id: 1, display_name: 'Fragile' },
+    ]);
+    expect(state.formValues['tags']).toEqual([[6, 0, [2, 1]]]);
+  });
+
+  it("an edited record's slow name read does not drop a line added meanwhile", async () => {
+    const tags = input('tags', 'many2many', {}, tagsModel);
+    const { server, release } = heldServer(names, user);
+    const state = new FormValuesState(
+      { record: { id: 8, tags: [2, 1] }, currentInputs: () => [tags], allInputs: () => [tags] },
+      server,
+    );
+    const setUpDone = state.fillInitialValues();
+    await state.updateValue(tags, [{ name: 'Cold box' }]);
+    release();
+    await setUpDone;
+    expect((tags.value as RpcRecord[]).map((tag) => tag['display_name'])).toEqual(['Cold box']);
+  });
+
+  it('the user fields of "{{user_id}}" fill only the targets left untouched meanwhile', async () => {
+    const auto = { is_auto_fill_mapping_fields_enabled: true };
+    const sender = input(
+      'sender_id',
+      'many2one',
+      { value: '{{user_id}}', ...auto, mapping_relation_fields: [['business_address', 'address'], ['note', 'address']] },
+      'tq_delivery.user',
+    );
+    const address = input('business_address', 'char');
+    const note = input('note', 'char');
+    const inputs = [sender, address, note];
+    const { server, release } = heldServer(names, user);
+    const state = new FormValuesState({ currentInputs: () => inputs, allInputs: () => inputs }, server);
+    const setUpDone = state.fillInitialValues();
+    await state.updateValue(address, 'Gardens street 7');
+    release();
+    await setUpDone;
+    expect(state.formValues).toEqual({ sender_id: 4, business_address: 'Gardens street 7', note: 'Wakalat 14' });
+    expect(address.value).toBe('Gardens street 7');
+  });
+
+  it('a default of the set-up before a reset does not come back after it', async () => {
+    const tags = input('tags', 'many2many', { value: '{{TAGS:1,2}}' }, tagsModel);
+    const { server, release } = heldServer(names, user);
+    const state = new FormValuesState({ currentInputs: () => [tags], allInputs: () => [tags] }, server);
+    const setUpDone = state.fillInitialValues();
+    await state.reset();
+    release();
+    await setUpDone;
+    expect(tags.value).toBe(false);
+    expect(state.formValues).toEqual({});
+  });
+});
+
 describe('auto-fill and dependent inputs', () => {
   it('a chain of auto-fill inputs fills each target once, also when the mapping loops', async () => {
     const a = input('a', 'many2one', { is_auto_fill_mapping_fields_enabled: true, mapping_relation_fields: [['b', 'b_text']] }, 'm');

@@ -259,6 +259,10 @@ export class FormValuesState {
   formValues: FormValues = {};
   private reportTimer?: ReturnType<typeof setTimeout>;
   private stopped = false;
+  /** Counts the set-ups (the start, each reset): a value of an earlier one that arrives late is dropped. */
+  private setUpRound = 0;
+  /** Inputs changed since the current set-up began; a set-up value that arrives after that leaves them. */
+  private changedSinceSetUp = new WeakSet<FormInputRecord>();
 
   constructor(
     private readonly host: FormValuesHost,
@@ -283,8 +287,13 @@ export class FormValuesState {
     }
   }
 
-  /** Fills the values at start: the edited record's, else each input's own default. */
+  /**
+   * Fills the values at start: the edited record's, else each input's own default. Defaults may wait for
+   * the server; one that arrives after the user changed its input (or a reset) is dropped, so nothing
+   * typed or chosen meanwhile is overwritten.
+   */
   async fillInitialValues(): Promise<void> {
+    const round = this.beginSetUp();
     const record = this.host.record;
     const updates: Promise<void>[] = [];
     for (const input of this.host.allInputs()) {
@@ -292,40 +301,67 @@ export class FormValuesState {
       if (!name) continue;
       if (record && holdsValue(record[name])) {
         const held = input.field?.ttype === 'datetime' ? serverDatetimeToLocal(record[name]) : record[name];
-        updates.push(this.updateValue(input, held));
+        updates.push(this.updateValue(input, held, round));
       } else if (!isEmptyValue(input.value) && !(record && isTemplate(input.value))) {
-        updates.push(this.updateValue(input, input.value));
+        updates.push(this.updateValue(input, input.value, round));
       }
     }
     await Promise.all(updates);
   }
 
-  async updateValue(input: FormInputRecord, emitted: unknown): Promise<void> {
+  private beginSetUp(): number {
+    this.changedSinceSetUp = new WeakSet();
+    return ++this.setUpRound;
+  }
+
+  /** A write of the set-up `round` that must not land: its input changed since, or a newer set-up began. */
+  private outdated(input: FormInputRecord, round: number | undefined): boolean {
+    return round !== undefined && (round !== this.setUpRound || this.changedSinceSetUp.has(input));
+  }
+
+  /**
+   * Stores one value into the input and the payload. `setUp` is the round of the set-up that writes it
+   * (initial values and what they fill in turn); without it the write is a change that a late set-up
+   * value leaves alone.
+   */
+  async updateValue(input: FormInputRecord, emitted: unknown, setUp?: number): Promise<void> {
+    if (setUp === undefined) this.changedSinceSetUp.add(input);
+    const late = () => this.outdated(input, setUp);
+    if (late()) return;
     this.formValues = deepClone(this.formValues);
     let value = emitted;
     if (!this.editing && isTemplate(value)) {
       const template = value;
       value = await this.checkDefaultValue(template, input);
-      if (template.includes('user_id')) await this.fillFromUserInfo(input);
+      if (template.includes('user_id')) await this.fillFromUserInfo(input, setUp);
+      if (late()) return;
     }
     const name = fieldName(input);
-    if (name) await this.storeValue(input, name, value);
+    if (name) await this.storeValue(input, name, value, late, setUp);
+    if (late()) return;
     this.checkValidations(input);
     this.scheduleReport();
     this.host.changed?.();
   }
 
-  private async fillFromUserInfo(input: FormInputRecord): Promise<void> {
+  private async fillFromUserInfo(input: FormInputRecord, setUp: number | undefined): Promise<void> {
     const extra = autoFills(input) ? mappingPairs(input).map((pair) => pair[1]) : [];
     try {
       const user = await this.server.userInfoWithFields(['id', 'display_name', ...extra]);
-      if (user) await this.updateMappingFieldsInfo(user, input);
+      if (user) await this.updateMappingFieldsInfo(user, input, setUp);
     } catch (error) {
       console.error('User fields for the default value not read:', error);
     }
   }
 
-  private async storeValue(input: FormInputRecord, name: string, value: unknown): Promise<void> {
+  /** `late` tells, after a server read, that the write must not land any more. */
+  private async storeValue(
+    input: FormInputRecord,
+    name: string,
+    value: unknown,
+    late: () => boolean,
+    setUp: number | undefined,
+  ): Promise<void> {
     const ttype = input.field?.ttype ?? '';
     if (autoFills(input) && (ttype === 'char' || ttype === 'float')) {
       if (typeof value === 'string' && value !== '') {
@@ -358,14 +394,14 @@ export class FormValuesState {
         input.value = value;
         return;
       case 'many2one':
-        return this.storeMany2one(input, name, value);
+        return this.storeMany2one(input, name, value, late, setUp);
       case 'selection':
         return this.storeSelection(input, name, value);
       case 'one2many':
       case 'many2many':
         if (input.field?.is_multi_scan) break;
-        if (Array.isArray(value)) return this.applyRelationRule(input, name, value);
-        if (isEmptyValue(value)) return this.applyRelationRule(input, name, []);
+        if (Array.isArray(value)) return this.applyRelationRule(input, name, value, late);
+        if (isEmptyValue(value)) return this.applyRelationRule(input, name, [], late);
         break;
       case 'datetime':
         input.value = value;
@@ -382,7 +418,13 @@ export class FormValuesState {
     input.value = value;
   }
 
-  private async storeMany2one(input: FormInputRecord, name: string, value: unknown): Promise<void> {
+  private async storeMany2one(
+    input: FormInputRecord,
+    name: string,
+    value: unknown,
+    late: () => boolean,
+    setUp: number | undefined,
+  ): Promise<void> {
     let id: unknown;
     if (isRecordValue(value) && !isEmptyValue(value['id'])) id = value['id'];
     else if (Array.isArray(value) && !isEmptyValue(value[0])) {
@@ -391,11 +433,12 @@ export class FormValuesState {
     } else if (typeof value === 'number' && value > 0) id = value;
     if (id !== undefined) {
       this.set(name, id);
-      if (!this.editing) await this.updateChildValue(input, id);
+      if (!this.editing) await this.updateChildValue(input, id, setUp);
     } else {
       this.clear(name);
-      await this.updateChildValue(input, this.editing ? false : undefined);
+      await this.updateChildValue(input, this.editing ? false : undefined, setUp);
     }
+    if (late()) return;
     input.value = value;
   }
 
@@ -412,7 +455,12 @@ export class FormValuesState {
     input.value = value;
   }
 
-  private async applyRelationRule(input: FormInputRecord, name: string, list: unknown[]): Promise<void> {
+  private async applyRelationRule(
+    input: FormInputRecord,
+    name: string,
+    list: unknown[],
+    late: () => boolean,
+  ): Promise<void> {
     if (!(SEQUENCES_KEY in this.formValues)) this.set(SEQUENCES_KEY, []);
     const split = splitRelationList(list);
     // In the order emitted, unless the names of plain ids were read: then the named records come first.
@@ -422,6 +470,8 @@ export class FormValuesState {
       let named: RpcRecord[] = [];
       if (!split.scanned) {
         named = await this.fetchValuesOf(input, split.plainIds);
+        // A slow name read must not bring back a list the user has changed since.
+        if (late()) return;
         shown = [...named, ...split.newLines];
       }
       entry = named.length > 0 || split.scanned ? relationCommands(split.ids, []) : [];
@@ -510,6 +560,7 @@ export class FormValuesState {
   async updateMappingFieldsInfo(
     chosen: RpcRecord | false | undefined,
     input: FormInputRecord,
+    setUp?: number,
   ): Promise<void> {
     const inputs = this.host.currentInputs();
     const filled = new Set<FormInputRecord>([input]);
@@ -518,7 +569,7 @@ export class FormValuesState {
         const targetInput = inputs.find((candidate) => fieldName(candidate) === target);
         if (!targetInput || filled.has(targetInput)) continue;
         filled.add(targetInput);
-        await this.updateValue(targetInput, chosen ? chosen[key] : undefined);
+        await this.updateValue(targetInput, chosen ? chosen[key] : undefined, setUp);
         if (autoFills(targetInput)) await fill(targetInput);
       }
     };
@@ -546,19 +597,20 @@ export class FormValuesState {
     child['parent_value'] = id;
     this.set(parentName, id);
     parent.value = value;
+    this.changedSinceSetUp.add(parent);
     this.scheduleReport();
     this.host.changed?.();
   }
 
   /** Clears what depends on this input: its auto-fill targets, or the input whose parent it is. */
-  async updateChildValue(input: FormInputRecord, id: unknown): Promise<void> {
+  async updateChildValue(input: FormInputRecord, id: unknown, setUp?: number): Promise<void> {
     try {
       const pairs = mappingPairs(input);
       if (autoFills(input) && pairs.length > 0) {
         const inputs = this.host.currentInputs();
         for (const [target] of pairs) {
           const targetInput = inputs.find((candidate) => fieldName(candidate) === target);
-          if (targetInput && targetInput !== input) await this.updateValue(targetInput, undefined);
+          if (targetInput && targetInput !== input) await this.updateValue(targetInput, undefined, setUp);
         }
         return;
       }
@@ -566,10 +618,10 @@ export class FormValuesState {
       const child = this.host
         .currentInputs()
         .find((candidate) => name && (candidate['parent_field'] as RpcRecord | undefined)?.['name'] === name);
-      if (!child || child === input) return;
+      if (!child || child === input || this.outdated(child, setUp)) return;
       child.value = undefined;
       child['parent_value'] = id;
-      await this.updateValue(child, undefined);
+      await this.updateValue(child, undefined, setUp);
     } catch (error) {
       console.error('Error updating child input:', error);
     }
@@ -612,6 +664,8 @@ export class FormValuesState {
 
   /** Empties the form (every input and the payload), then fills the edited record's values again. */
   async reset(): Promise<void> {
+    // What the last set-up still waits for belongs to the values just emptied.
+    this.beginSetUp();
     for (const input of this.host.allInputs()) input.value = false;
     this.formValues = {};
     if (this.host.record) await this.fillInitialValues();

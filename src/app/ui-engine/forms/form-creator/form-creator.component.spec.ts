@@ -207,6 +207,46 @@ describe('FormCreatorComponent', () => {
       httpTesting().expectNone(() => true);
     });
 
+    it('a tag added in the nested form before the default tags arrive stays in the list and in the values', async () => {
+      const tagForm = {
+        model: 'tq_delivery.description_tag',
+        inputs: [
+          char(11, 'name', { validations: { required: true } }),
+          { is_button: true, position: 'in_footer', button_text: 'ADD_TAG', button_function: 'submitForm' },
+        ],
+      };
+      const { fixture, creator, element } = create({
+        model: 'tq_delivery.order',
+        formInputs: [
+          {
+            field: { id: 1, name: 'description_tags', ttype: 'many2many', model_name: 'tq_delivery.description_tag' },
+            position: 'in_form',
+            validations: { required: false },
+            value: '{{TAGS:1,2}}',
+            isolated_form: tagForm,
+          },
+        ],
+      });
+      // The default tags are still on their way while the user writes a new one and adds it.
+      const read = await vi.waitFor(() => httpTesting().expectOne(environment.url + '/api/get_records'));
+      const nested = element.querySelector<HTMLElement>('app-form-input app-form-creator')!;
+      typeInto(nested, 'NAME', 'Cold box');
+      fixture.detectChanges();
+      nested.querySelector<HTMLElement>('app-form-footer ion-button')!.click();
+      await fixture.whenStable();
+      replyResult(read, { success: true, result: [{ id: 2, name: 'Upright' }, { id: 1, name: 'Fragile' }] });
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const chips = [...element.querySelectorAll('.box.relational ion-chip')].map((chip) => chip.textContent!.trim());
+      expect(chips).toEqual([expect.stringContaining('Cold box')]);
+      const [line] = creator.formValues['description_tags'] as [number, number, Record<string, unknown>][];
+      expect(line.slice(0, 2)).toEqual([0, 0]);
+      expect(line[2]).toMatchObject({ name: 'Cold box', display_name: 'Cold box' });
+      expect(nested.querySelector<HTMLIonInputElement>('ion-input')!.value).toBe('');
+      fixture.destroy();
+    });
+
     it('a tracking search 2000 ms after typing replaces the form with the order timeline, and clearing brings it back', async () => {
       vi.useFakeTimers();
       const { fixture, element } = create({ showToolbar: true, formInputs: [char(1, 'name')] });
