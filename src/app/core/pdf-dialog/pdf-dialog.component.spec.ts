@@ -6,7 +6,8 @@ import en from '../../../assets/i18n/en.json';
 import { provideRpcTesting } from '../../../testing/rpc-testing';
 import { OdooRpcService } from '../odoo-rpc.service';
 import { PrintService } from '../print.service';
-import { PdfDialogComponent, REPORTS_PAGE, REPORT_TIMEOUT_MS } from './pdf-dialog.component';
+import { PdfDialogComponent, REPORT_TIMEOUT_MS } from './pdf-dialog.component';
+import { REPORTS_PAGE } from './reports-page.token';
 
 @Component({ selector: 'app-reports-stand-in', template: '' })
 class ReportsStandIn {}

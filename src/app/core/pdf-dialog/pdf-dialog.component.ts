@@ -1,10 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  InjectionToken,
   Input,
   OnInit,
-  Type,
   ViewEncapsulation,
   inject,
   signal,
@@ -16,12 +14,8 @@ import { rpcOutcome } from '../../store/shared/rpc-outcome';
 import { OdooRpcService } from '../odoo-rpc.service';
 import { JOB_QUEUE_MODEL, PrintService, replyMessage } from '../print.service';
 import { tKey } from '../translation-keys';
+import { REPORTS_PAGE } from './reports-page.token';
 
-/** Loads the reports page that "GO_TO_REPORTS" opens; the app module provides it, nothing opens without it. */
-export const REPORTS_PAGE = new InjectionToken<() => Promise<Type<unknown> | null>>('REPORTS_PAGE', {
-  providedIn: 'root',
-  factory: () => async () => null,
-});
 
 /** A job polled longer than this is given up. */
 export const REPORT_TIMEOUT_MS = 300000;

@@ -1,5 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import { REPORTS_PAGE } from '../../core/pdf-dialog/pdf-dialog.component';
+import { REPORTS_PAGE } from '../../core/pdf-dialog/reports-page.token';
 
 /** Loaded on first use, so the reports page stays out of the start-up bundle. */
 export const loadReportsPage = (): Promise<Type<unknown>> =>
