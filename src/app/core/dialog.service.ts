@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ErrorDialogComponent } from './error-dialog/error-dialog.component';
+import { prefetched } from './lazy-overlays';
 import { AppReload } from './platform/app-reload';
 
 export type DialogType = 'error' | 'warning' | 'info' | 'success';
@@ -41,6 +41,11 @@ function dialogProps(options: DialogOptions | undefined, type: string): DialogOp
 export class DialogService {
   private readonly modals = inject(ModalController);
   private readonly app = inject(AppReload);
+  // Not on the first screen, so not in the start-up bundle; fetched right after start all the same:
+  // the dialog must show when nothing more can be fetched.
+  private readonly component = prefetched(() =>
+    import('./error-dialog/error-dialog.component').then((m) => m.ErrorDialogComponent),
+  );
 
   private waiting?: HTMLIonModalElement;
   private timer?: ReturnType<typeof setTimeout>;
@@ -72,8 +77,9 @@ export class DialogService {
     this.present(await this.create(dialogProps(options, type)));
   }
 
-  private create(componentProps: DialogOptions): Promise<HTMLIonModalElement> {
-    return this.modals.create({ component: ErrorDialogComponent, cssClass: 'errors-dialog', componentProps });
+  private async create(componentProps: DialogOptions): Promise<HTMLIonModalElement> {
+    const component = await this.component();
+    return this.modals.create({ component, cssClass: 'errors-dialog', componentProps });
   }
 
   /** Shows the dialog once no other is handed in for the quiet window; a replaced one never shows. */
