@@ -16,14 +16,11 @@ import { LazyToastController } from './core/lazy-overlays';
 import { NetworkService } from './core/network.service';
 import { OdooRpcService } from './core/odoo-rpc.service';
 import { StoredLanguage } from './core/odoo-rpc.types';
-import { OpenTimerService } from './core/open-timer.service';
-import { AndroidPermissionsPort, DISPLAY_OVER_OTHER_APPS } from './core/platform/android-permissions';
 import { AppLifecyclePort } from './core/platform/app-lifecycle';
 import { DeviceInfoPort } from './core/platform/device-info';
 import { DeviceStorage } from './core/platform/device-storage';
 import { NetworkPort } from './core/platform/network';
-import { OndemandService } from './core/push/ondemand.service';
-import { OneSignalService } from './core/push/one-signal.service';
+import { LazyPushServices } from './core/push/lazy-push-services';
 import { UserInfoRecord } from './core/session/session.types';
 import { CustomizedSplashScreenComponent } from './core/splash/customized-splash-screen.component';
 import { themeColorVariables } from './core/theme-colors';
@@ -63,11 +60,8 @@ export class AppComponent implements OnInit {
   private readonly toasts = inject(LazyToastController);
   private readonly injector = inject(Injector);
   private readonly deviceInfo = inject(DeviceInfoPort);
-  private readonly permissions = inject(AndroidPermissionsPort);
   private readonly lifecycle = inject(AppLifecyclePort);
-  private readonly ondemand = inject(OndemandService);
-  private readonly openTimer = inject(OpenTimerService);
-  private readonly push = inject(OneSignalService);
+  private readonly pushServices = inject(LazyPushServices);
 
   readonly showSplashScreen = signal(true);
   readonly splashScreenState = signal<'visible' | 'hidden'>('visible');
@@ -76,10 +70,14 @@ export class AppComponent implements OnInit {
     void this.platform.ready().then(() => {
       void this.lifecycle.hideNativeSplash().catch((error) => console.error('Native splash not hidden', error));
       void this.lifecycle.onResume(() => {
-        if (this.ondemand.onDemandServer) void this.checkActiveTimerOrders();
+        void this.pushServices.ondemand().then((ondemand) => {
+          if (ondemand.onDemandServer) void this.checkActiveTimerOrders();
+        });
         void this.checkLocalNotification();
       });
     });
+    // Made at start as before (it reads the notification permission), once its file is in.
+    this.pushServices.oneSignal().catch((error) => console.error('Push not started', error));
     this.initializeErrorListener();
     this.initializeNetworkListener();
     void this.detectXiaomiDevice();
@@ -185,15 +183,18 @@ export class AppComponent implements OnInit {
   }
 
   async checkAndRequestPermissionDisplayOverOtherApps(firstPass = true): Promise<void> {
+    // Only old Xiaomi phones get here: the permissions adapter is fetched when needed.
+    const { AndroidPermissionsPort, DISPLAY_OVER_OTHER_APPS } = await import('./core/platform/android-permissions');
+    const permissions = this.injector.get(AndroidPermissionsPort);
     let granted: boolean;
     try {
-      granted = await this.permissions.check(DISPLAY_OVER_OTHER_APPS);
+      granted = await permissions.check(DISPLAY_OVER_OTHER_APPS);
     } catch {
-      await this.permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
+      await permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
       return;
     }
     if (granted) return;
-    // Only old Xiaomi phones ever see this alert: its component is fetched when needed.
+    // Its component is fetched when needed, too.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alerts = this.injector.get(AlertController);
     const t = (key: string) => this.translate.instant(key) as string;
@@ -211,12 +212,12 @@ export class AppComponent implements OnInit {
           cssClass: 'alert-button-success',
           handler: () => {
             if (firstPass) {
-              void this.permissions
+              void permissions
                 .openAppDetails()
                 .then(() => this.checkAndRequestPermissionDisplayOverOtherApps(false))
                 .catch((error) => console.error(error));
             } else {
-              void this.permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
+              void permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
             }
           },
         },
@@ -283,7 +284,7 @@ export class AppComponent implements OnInit {
   async checkActiveTimerOrders(): Promise<void> {
     const user = (await this.storage.get<UserInfoRecord[]>('user_info'))?.[0];
     if (!user?.id) return;
-    this.openTimer.openAlertTimer([
+    (await this.pushServices.openTimer()).openAlertTimer([
       ['active_notification_data', '!=', false],
       ['state', 'in', ['pending_nearest_driver', 'manual_assigned_driver']],
       ['assign_to_agent', '=', user.id],
@@ -291,7 +292,7 @@ export class AppComponent implements OnInit {
   }
 
   async checkLocalNotification(): Promise<void> {
-    await this.push.clearDeliveredNotifications();
+    await (await this.pushServices.oneSignal()).clearDeliveredNotifications();
   }
 
   private firstEntries(keys: string[]) {

@@ -9,8 +9,7 @@ import { ErrorService } from '../error.service';
 import { OdooRpcService } from '../odoo-rpc.service';
 import { RpcRecord } from '../odoo-rpc.types';
 import { DeviceStorage } from '../platform/device-storage';
-import { OndemandService } from '../push/ondemand.service';
-import { OneSignalService } from '../push/one-signal.service';
+import { LazyPushServices } from '../push/lazy-push-services';
 import { ContextInfo, UserInfoRecord } from './session.types';
 
 /** How long the session check waits for the on-demand answer before going on without offers. */
@@ -33,8 +32,7 @@ export const sessionGuard: CanActivateFn = () => {
   const rpc = inject(OdooRpcService);
   const errors = inject(ErrorService);
   const store = inject(Store);
-  const ondemand = inject(OndemandService);
-  const push = inject(OneSignalService);
+  const pushServices = inject(LazyPushServices);
 
   const check = async (): Promise<boolean> => {
     try {
@@ -55,7 +53,9 @@ export const sessionGuard: CanActivateFn = () => {
       rpc.authToken = token;
       rpc.setContext(context.user_context ?? null);
       // The on-demand answer may never come; the session must not hang on it.
+      const ondemand = await pushServices.ondemand();
       await within(ondemand.checkOndemandServer(merged), ONDEMAND_CHECK_BOUND_MS, false);
+      const push = await pushServices.oneSignal();
       push.addAllListeners();
       void push.oneSignalInit();
       store.dispatch(gettingUserInfoSuccess({ payload: merged }));

@@ -8,7 +8,7 @@ import { OdooRpcService, SESSION_KEYS } from '../../core/odoo-rpc.service';
 import { RpcRecord, RpcResponse } from '../../core/odoo-rpc.types';
 import { AppReload } from '../../core/platform/app-reload';
 import { DeviceStorage } from '../../core/platform/device-storage';
-import { OneSignalService } from '../../core/push/one-signal.service';
+import { LazyPushServices } from '../../core/push/lazy-push-services';
 import { formatCardsEffect, mergeLoadParams, recordWriteEffect, rpcEffect } from '../shared/list-effects';
 import { RpcOutcome, rpcOutcome } from '../shared/rpc-outcome';
 import * as UserActions from './user.actions';
@@ -29,7 +29,7 @@ export class UserEffects {
   private readonly rpc = inject(OdooRpcService);
   private readonly storage = inject(DeviceStorage);
   private readonly router = inject(Router);
-  private readonly push = inject(OneSignalService);
+  private readonly pushServices = inject(LazyPushServices);
   private readonly appReload = inject(AppReload);
 
   private clearStoredSession(): Promise<unknown> {
@@ -85,7 +85,8 @@ export class UserEffects {
   );
 
   private async logout(): Promise<Action> {
-    await this.push.oneSignalOptOut();
+    const push = await this.pushServices.oneSignal();
+    await push.oneSignalOptOut();
     const reply = await this.rpc.logout();
     if (!reply.ok || !reply.body?.result) {
       return UserActions.LogoutHttpFail({ error: reply.body?.error?.message || 'UNKNOWN_ERROR_DURING_LOGOUT' });
@@ -96,7 +97,7 @@ export class UserEffects {
       return UserActions.LogoutHttpFail({ error: 'ERROR_WHILE_CLEARNG_STORAGE' });
     }
     this.rpc.authToken = '';
-    this.push.reloadApp();
+    push.reloadApp();
     return UserActions.LogoutHttpSuccess();
   }
 
