@@ -42,7 +42,8 @@ export function shortPath(path, root = process.cwd()) {
   const tail = modules >= 0 ? path.slice(modules + 'node_modules/'.length) : path;
   const short = tail.replace(/\/(dist|fesm2022|esm|components|_esm5|esm5)\//g, '/');
   if (/\/p-[\w-]+\.js$/.test(path)) {
-    const tag = definedTag(join(root, path));
+    // The baseline's paths are relative to its own (deleted) folder; both builds share these node_modules.
+    const tag = definedTag(modules >= 0 ? join(root, 'node_modules', tail) : join(root, path));
     return tag ? `${short} (${tag})` : `${short} (shared)`;
   }
   return short;
