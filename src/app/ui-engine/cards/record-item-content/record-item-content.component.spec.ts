@@ -99,7 +99,7 @@ describe('RecordItemContentComponent', () => {
 
     it('a plain cell shows its stock icon by address', () => {
       const { element } = render('corvane_theme', [[{ name: 'TAGS', icon: 'pricetag' }]]);
-      expect((element.querySelector('.cell .icon') as HTMLIonIconElement).src).toBe('svg/pricetag.svg');
+      expect(element.querySelector('.cell .icon')!.getAttribute('data-src')).toBe('svg/pricetag.svg');
     });
 
     it('a link cell opens its address; an address of another scheme opens nothing', async () => {
@@ -124,7 +124,7 @@ describe('RecordItemContentComponent', () => {
         ],
       ]);
       const [phone, evil] = element.querySelectorAll<HTMLIonButtonElement>('.link');
-      expect(phone.querySelector<HTMLIonIconElement>('ion-icon')!.src).toBe('/assets/icon/phone.svg');
+      expect(phone.querySelector('app-card-icon')!.getAttribute('data-src')).toBe('/assets/icon/phone.svg');
       expect(element.querySelectorAll('.icon').length).toBe(0);
       phone.click();
       expect(evil.disabled).toBe(true);
@@ -171,7 +171,7 @@ describe('RecordItemContentComponent', () => {
       const pair = element.querySelector<HTMLElement>('.pair')!;
       expect([pair.style.background, pair.style.color]).toEqual(['rgb(238, 238, 238)', 'rgb(17, 34, 51)']);
       expect(element.querySelectorAll<HTMLElement>('.pair')[1].style.background).toBe('white');
-      expect(pair.querySelector<HTMLIonIconElement>('.icon')!.src).toBe('/assets/icon/person.svg');
+      expect(pair.querySelector('.icon')!.getAttribute('data-src')).toBe('/assets/icon/person.svg');
     });
 
     it('an empty item set to hide shows its translated replacement and table icon, and no label', () => {
@@ -185,7 +185,7 @@ describe('RecordItemContentComponent', () => {
       expect(texts('.pair .label')).toEqual([]);
       expect(texts('.pair .value')).toEqual(['No notes']);
       const pairs = element.querySelectorAll('.pair');
-      expect(pairs[0].querySelector<HTMLIonIconElement>('.icon')!.src).toBe('/assets/icon/notes_new.svg');
+      expect(pairs[0].querySelector('.icon')!.getAttribute('data-src')).toBe('/assets/icon/notes_new.svg');
       expect(pairs[1].querySelector('.icon')).toBeNull();
     });
 
@@ -281,9 +281,8 @@ describe('RecordItemContentComponent', () => {
         contentSideInputs: [[{ name: 'COST' }, { name: '12', icon: 'cash-outline' }]],
         hasSideInputs: true,
       });
-      const icon = element.querySelector('.side-cell ion-icon') as HTMLIonIconElement;
-      expect(icon.src).toBe('svg/cash-outline.svg');
-      expect(icon.name).toBeUndefined();
+      const icon = element.querySelector('.side-cell app-card-icon')!;
+      expect(icon.getAttribute('data-src')).toBe('svg/cash-outline.svg');
     });
 
     it('without side rows no side column is drawn', () => {
@@ -340,7 +339,7 @@ describe('RecordItemContentComponent', () => {
     expect(cells.map((cell) => cell.classList.contains('wide'))).toEqual([true, false, true]);
     expect(texts('.third-cell')).toEqual(['Rana', '0790000001', 'Undefined']);
     expect(element.querySelectorAll('.third .divider').length).toBe(2);
-    expect(cells[1].querySelector('ion-icon')).toBeNull();
+    expect(cells[1].querySelector('app-card-icon')).toBeNull();
     expect(element.querySelectorAll('.action').length).toBe(0);
   });
 

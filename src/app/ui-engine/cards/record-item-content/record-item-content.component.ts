@@ -24,6 +24,7 @@ import {
   roundedSideValue,
 } from '../card-values';
 import { CutTextPipe } from '../cut-text.pipe';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 
 /** Turns a built address into one that may be opened, or null. */
 type LinkCheck = (url: string) => string | null;
@@ -242,7 +243,7 @@ export function thirdLayoutCells(rows: readonly CardRow[]): ThirdCellView[] {
 @Component({
   selector: 'app-record-item-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonButton, IonChip, IonIcon, TranslatePipe, CutTextPipe],
+  imports: [NgTemplateOutlet, IonButton, IonChip, IonIcon, CardIconComponent, TranslatePipe, CutTextPipe],
   templateUrl: './record-item-content.component.html',
   styleUrl: './record-item-content.component.scss',
 })

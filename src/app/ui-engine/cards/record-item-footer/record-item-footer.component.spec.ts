@@ -48,8 +48,8 @@ describe('RecordItemFooterComponent', () => {
     'in %s, a confirmed user card offers deactivation and not confirmation',
     (theme) => {
       const { element } = render({ theme, footerInputs: userButtons, state: 'confirmed' });
-      const icons = [...element.querySelectorAll<HTMLIonIconElement>('.footer ion-icon')].map(
-        (icon) => icon.src ?? icon.name,
+      const icons = [...element.querySelectorAll('.footer app-card-icon')].map((icon) =>
+        icon.getAttribute('data-src'),
       );
       expect(icons).toEqual(['/assets/icon/deactivate-users.svg', 'svg/chevron-down.svg']);
     },

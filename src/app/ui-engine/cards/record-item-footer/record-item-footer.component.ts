@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { CardFooterButton } from '../../../core/record-structure.types';
 import { CardIcon, cardIcon } from '../card-values';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 
 /** User-state rule: confirm and deactivate appear only where that change makes sense. */
 export function shownForState(functionName: string | undefined, state: string): boolean {
@@ -56,7 +57,7 @@ export function footerButtonViews(
 @Component({
   selector: 'app-record-item-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, IonIcon, CardIconComponent, TranslatePipe],
   templateUrl: './record-item-footer.component.html',
   styleUrl: './record-item-footer.component.scss',
 })

@@ -136,7 +136,7 @@ describe('RecordItemHeaderComponent', () => {
       '13px',
     ]);
     expect(textOf(columns[1])).toBe('12.5 JD');
-    expect(columns[2].querySelector('ion-icon')).toBeNull();
+    expect(columns[2].querySelector('app-card-icon')).toBeNull();
     columns[0].click();
     expect(pressed).toEqual(['changeStatus']);
   });
@@ -147,8 +147,8 @@ describe('RecordItemHeaderComponent', () => {
       header_bubles: [sequence, status],
       show_collapse: true,
     });
-    const icon = () => element.querySelector('.bubble-column ion-icon')!;
-    expect((element.querySelector('.fold ion-icon') as HTMLIonIconElement).src).toBe(
+    const icon = () => element.querySelector('.bubble-column app-card-icon')!;
+    expect(element.querySelector('.fold app-card-icon')!.getAttribute('data-src')).toBe(
       '/assets/icon/collapse_new.svg',
     );
     (element.querySelector('.fold') as HTMLElement).click();
@@ -172,7 +172,7 @@ describe('RecordItemHeaderComponent', () => {
       show_collapse: true,
       is_collapsed: true,
     });
-    expect((element.querySelector('.fold ion-icon') as HTMLIonIconElement).src).toBe(
+    expect(element.querySelector('.fold app-card-icon')!.getAttribute('data-src')).toBe(
       '/assets/icon/expand_new.svg',
     );
   });

@@ -8,7 +8,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { iconPathOf } from '../../../core/icon-paths';
 import { textToast } from '../../../core/html-text';
@@ -17,6 +16,7 @@ import { ClipboardPort } from '../../../core/platform/clipboard';
 import { CardHeader, CardTitleItem, HeaderBubble } from '../../../core/record-structure.types';
 import { tKey } from '../../../core/translation-keys';
 import { bubbleFontSize, cardText, isEmptyValue } from '../card-values';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 
 /** How long the icons keep turning after a press. */
 export const ICON_SPIN_MS = 3000;
@@ -87,7 +87,7 @@ export function foldBackground(bubbleColor: string | undefined): string {
 @Component({
   selector: 'app-record-item-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
+  imports: [CardIconComponent, TranslatePipe],
   templateUrl: './record-item-header.component.html',
   styleUrl: './record-item-header.component.scss',
 })
