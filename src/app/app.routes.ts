@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { warmUpComponents } from './core/route-warm-up';
 import { introGuard, loginGuard, sessionGuard } from './core/session/guards';
 import { harnessRoutes } from './harness.routes';
 
@@ -11,7 +12,8 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    canActivate: [loginGuard],
+    // The page's code loads while the guard asks the server for a public intro.
+    canActivate: [warmUpComponents, loginGuard],
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
   { path: 'signup', loadComponent: () => import('./pages/signup/signup.page').then((m) => m.SignupPage) },
@@ -25,7 +27,8 @@ export const routes: Routes = [
   },
   {
     path: 'tabs',
-    canActivate: [sessionGuard],
+    // The start tab's code loads while the session is checked with the server.
+    canActivate: [warmUpComponents, sessionGuard],
     loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes),
   },
   ...harnessRoutes,

@@ -241,6 +241,54 @@ describe('RecordStructureService', () => {
         neededFields: orderCard().fields_names,
       });
     });
+
+    it('a list that asks while the relation lists are still read waits for them', async () => {
+      const first = service.fetchStructure('order_card');
+      replyResult(cardRequest(), { success: true, result: orderCard() });
+      const tags = await nextRelationRead();
+      let secondDone = false;
+      const second = service.fetchStructure('order_card').then((answer) => ((secondDone = true), answer));
+      await Promise.resolve();
+      expect(secondDone).toBe(false);
+      replyResult(tags, { success: true, result: TAGS });
+      replyResult(await nextRelationRead(), { success: true, result: [] });
+      await first;
+      expect(await second).toEqual({ success: true, neededFields: orderCard().fields_names });
+      expect(service.formatRecordForCard('order_card', order)).not.toBe(false);
+    });
+  });
+
+  describe('prefetchStructure', () => {
+    it('starts the fetch at once; the page that asks next takes its answer without a second request', async () => {
+      service.prefetchStructure('order_card');
+      const request = cardRequest();
+      const page = service.fetchStructure('order_card');
+      replyResult(request, { success: true, result: orderCard() });
+      replyResult(await nextRelationRead(), { success: true, result: TAGS });
+      replyResult(await nextRelationRead(), { success: true, result: [] });
+      expect(await page).toEqual({ success: true, neededFields: orderCard().fields_names });
+      httpTesting().expectNone(() => true);
+    });
+
+    it('hands a failure to the page once, even when it came before the page asked; the next fetch asks again', async () => {
+      service.prefetchStructure('order_card');
+      cardRequest().flush('<html>', { status: 502, statusText: 'Bad Gateway' });
+      await new Promise((resolve) => setTimeout(resolve));
+      await expect(service.fetchStructure('order_card')).rejects.toMatchObject({ status: 502 });
+      httpTesting().expectNone(() => true);
+
+      const retry = service.fetchStructure('order_card');
+      replyResult(cardRequest(), { success: true, result: { fields_names: ['id'] } });
+      expect(await retry).toEqual({ success: true, neededFields: ['id'] });
+    });
+
+    it('leaves a card already asked for in this run to its page', async () => {
+      const refused = service.fetchStructure('order_card');
+      replyError(cardRequest(), 'Access Denied');
+      expect(await refused).toBe(false);
+      service.prefetchStructure('order_card');
+      httpTesting().expectNone(() => true);
+    });
   });
 
   describe('formatRecordForCard', () => {

@@ -90,6 +90,10 @@ export class RecordStructureService {
   private readonly translate = inject(TranslateService);
   /** Fetches under way by card name: callers that ask meanwhile share one request, and so one failure notice. */
   private readonly fetching = new Map<string, Promise<CardStructureFetch | false>>();
+  /** Fetches started ahead of their page, until that page takes them. */
+  private readonly prefetched = new Map<string, Promise<CardStructureFetch | false>>();
+  /** The cards fetched from the server at least once in this run. */
+  private readonly asked = new Set<string>();
 
   /** Card configurations by card name, as the server sent them. */
   readonly recordStructures = new Map<string, CardConfiguration>();
@@ -117,14 +121,34 @@ export class RecordStructureService {
    * server refuses it (nothing is kept, so the next call asks again). A failed request rejects.
    */
   async fetchStructure(cardName: string): Promise<CardStructureFetch | false> {
+    const prefetched = this.prefetched.get(cardName);
+    if (prefetched) {
+      this.prefetched.delete(cardName);
+      return prefetched;
+    }
+    // A fetch under way is waited for even once the configuration is in: its relations may still be read.
+    const pending = this.fetching.get(cardName);
+    if (pending) return pending;
     if (this.recordStructures.has(cardName)) {
       return { success: true, neededFields: this.recordStructures.get(cardName)?.fields_names };
     }
-    const pending = this.fetching.get(cardName);
-    if (pending) return pending;
+    this.asked.add(cardName);
     const fetch = this.fetchFromServer(cardName).finally(() => this.fetching.delete(cardName));
     this.fetching.set(cardName, fetch);
     return fetch;
+  }
+
+  /**
+   * Starts the card's first fetch of the run ahead of the page that shows it (while the start is still
+   * busy elsewhere). That page's fetch then takes this one's outcome, a failure included, so the card is
+   * never asked for twice; a card already asked for in this run is left to its page.
+   */
+  prefetchStructure(cardName: string): void {
+    if (this.asked.has(cardName)) return;
+    const fetch = this.fetchStructure(cardName);
+    this.prefetched.set(cardName, fetch);
+    // The page that takes it handles its failure.
+    fetch.catch(() => undefined);
   }
 
   private async fetchFromServer(cardName: string): Promise<CardStructureFetch | false> {

@@ -13,6 +13,7 @@ import { OndemandService } from '../push/ondemand.service';
 import { OneSignalService } from '../push/one-signal.service';
 import {
   ONDEMAND_CHECK_BOUND_MS,
+  WHEN_SESSION_LIVE,
   dashboardRedirectGuard,
   introGuard,
   loginGuard,
@@ -50,9 +51,9 @@ describe('route guards', () => {
     vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   }
 
-  function run(guard: typeof sessionGuard): Promise<boolean | UrlTree> {
+  function run(guard: typeof sessionGuard, state = {} as RouterStateSnapshot): Promise<boolean | UrlTree> {
     const result = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
-      guard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+      guard({} as ActivatedRouteSnapshot, state),
     );
     return firstValueFrom(result as Observable<boolean | UrlTree>);
   }
@@ -132,6 +133,57 @@ describe('route guards', () => {
       expect(await opened).toBe(false);
       expect(presentError).toHaveBeenCalledWith('ERROR', expect.stringMatching(/^Http failure response/));
       expect(await storage.get('auth_token')).toBe('tok-7');
+    });
+
+    describe('the start work of the routes being opened', () => {
+      /** A target of tabs → shell → orders, the orders route carrying its start work. */
+      function target(work: () => void): RouterStateSnapshot {
+        const snapshot = (data: object | undefined, children: ActivatedRouteSnapshot[] = []) =>
+          ({ routeConfig: data ? { data } : null, children }) as unknown as ActivatedRouteSnapshot;
+        const orders = snapshot({ [WHEN_SESSION_LIVE]: work });
+        return { root: snapshot(undefined, [snapshot({}, [snapshot({}, [orders])])]) } as RouterStateSnapshot;
+      }
+
+      it('runs once the server has confirmed the session, before the on-demand check answers', async () => {
+        setUp(session);
+        let ondemandAnswer!: (value: boolean) => void;
+        vi.spyOn(TestBed.inject(OndemandService), 'checkOndemandServer').mockReturnValue(
+          new Promise((resolve) => (ondemandAnswer = resolve)),
+        );
+        const rpc = TestBed.inject(OdooRpcService);
+        const work = vi.fn(() => expect(rpc.authToken).toBe('tok-7'));
+        const opened = run(sessionGuard, target(work));
+        const request = await meRequest();
+        expect(work).not.toHaveBeenCalled();
+        replyResult(request, { code: 200 });
+        await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+        expect(dispatch).not.toHaveBeenCalled();
+        ondemandAnswer(false);
+        expect(await opened).toBe(true);
+        expect(work).toHaveBeenCalledTimes(1);
+      });
+
+      it('does not run for a refused session', async () => {
+        setUp(session);
+        const work = vi.fn();
+        const refused = run(sessionGuard, target(work));
+        replyResult(await meRequest(), { code: 401 });
+        expect(await refused).toBe(false);
+        expect(work).not.toHaveBeenCalled();
+      });
+
+      it('a start work that fails does not stop the session check', async () => {
+        setUp(session);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const opened = run(
+          sessionGuard,
+          target(() => {
+            throw new Error('boom');
+          }),
+        );
+        replyResult(await meRequest(), { code: 200 });
+        expect(await opened).toBe(true);
+      });
     });
 
     it('goes on without on-demand offers when that check never answers', async () => {

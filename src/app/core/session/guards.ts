@@ -1,5 +1,12 @@
-import { inject } from '@angular/core';
-import { CanActivateFn, RedirectFunction, Router, UrlTree } from '@angular/router';
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  CanActivateFn,
+  RedirectFunction,
+  Router,
+  RouterStateSnapshot,
+  UrlTree,
+} from '@angular/router';
 import { Store } from '@ngrx/store';
 import { from } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -26,8 +33,32 @@ function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
   return Promise.race([work, bound]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Route data key of a route's start work: a function run (in an injection context) as soon as the
+ * session check has the session live, while the check still goes on, so that the first requests of the
+ * page being opened are under way before the page is drawn.
+ */
+export const WHEN_SESSION_LIVE = 'whenSessionLive';
+
+function startSessionWork(state: RouterStateSnapshot | undefined, injector: EnvironmentInjector): void {
+  const visit = (snapshot: ActivatedRouteSnapshot): void => {
+    const work: unknown = snapshot.routeConfig?.data?.[WHEN_SESSION_LIVE];
+    if (typeof work === 'function') {
+      try {
+        runInInjectionContext(injector, () => work());
+      } catch (error) {
+        // The page does the same work when it opens.
+        console.error('Start work not run', error);
+      }
+    }
+    for (const child of snapshot.children) visit(child);
+  };
+  if (state?.root) visit(state.root);
+}
+
 /** Validates the stored session with the server and makes it live. */
-export const sessionGuard: CanActivateFn = () => {
+export const sessionGuard: CanActivateFn = (_route, state) => {
+  const injector = inject(EnvironmentInjector);
   const storage = inject(DeviceStorage);
   const rpc = inject(OdooRpcService);
   const errors = inject(ErrorService);
@@ -52,6 +83,7 @@ export const sessionGuard: CanActivateFn = () => {
       if (isNonEmpty(fresh)) void storage.set('user_info', merged);
       rpc.authToken = token;
       rpc.setContext(context.user_context ?? null);
+      startSessionWork(state, injector);
       // The on-demand answer may never come; the session must not hang on it.
       const ondemand = await pushServices.ondemand();
       await within(ondemand.checkOndemandServer(merged), ONDEMAND_CHECK_BOUND_MS, false);

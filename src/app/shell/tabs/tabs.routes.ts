@@ -1,13 +1,16 @@
 import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
-import { dashboardRedirectGuard, startTabRedirect } from '../../core/session/guards';
+import { WHEN_SESSION_LIVE, dashboardRedirectGuard, startTabRedirect } from '../../core/session/guards';
+import { startOrderCard } from '../../orders/orders-start';
 import { provideSignedInStore } from '../../store/signed-in-store';
-import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
-import { DashboardNavPage } from '../dashboard-nav/dashboard-nav.page';
 import { TabsPage } from './tabs.page';
 
 const notificationCenterPage = () =>
   import('../dashboard/notification-center/notification-center.page').then((m) => m.NotificationCenterPage);
 const slots = () => import('../tab-slots/form-slot.page');
+// Loaded with the tab that shows them: the shell's own code stays small, so the session check starts sooner.
+const dashboardNavPage = () => import('../dashboard-nav/dashboard-nav.page').then((m) => m.DashboardNavPage);
+const recordCreator = () =>
+  import('../../ui-engine/forms/record-creator/record-creator.component').then((m) => m.RecordCreatorComponent);
 
 export function notificationCenterMatcher(segments: UrlSegment[]): UrlMatchResult | null {
   return segments.length > 1 && segments[segments.length - 1]!.path === 'notification-center'
@@ -21,15 +24,16 @@ export const tabsRoutes: Routes = [
     component: TabsPage,
     providers: [provideSignedInStore()],
     children: [
-      { path: 'determine-dashboard', canActivate: [dashboardRedirectGuard], component: DashboardNavPage },
-      { path: 'record-creator', component: RecordCreatorComponent },
-      {
-        path: 'dashboard',
-        loadComponent: () => import('../dashboard-nav/dashboard-nav.page').then((m) => m.DashboardNavPage),
-      },
+      { path: 'determine-dashboard', canActivate: [dashboardRedirectGuard], loadComponent: dashboardNavPage },
+      { path: 'record-creator', loadComponent: recordCreator },
+      { path: 'dashboard', loadComponent: dashboardNavPage },
       // The bell pushes the notification center onto the stack of whichever tab shows the dashboard.
       { matcher: notificationCenterMatcher, loadComponent: notificationCenterPage },
-      { path: 'orders', loadComponent: () => import('../../orders/orders.page').then((m) => m.OrdersPage) },
+      {
+        path: 'orders',
+        loadComponent: () => import('../../orders/orders.page').then((m) => m.OrdersPage),
+        data: { [WHEN_SESSION_LIVE]: startOrderCard },
+      },
       {
         path: 'collection',
         loadComponent: () => import('../../pages/collection/collection.page').then((m) => m.CollectionPage),
@@ -45,7 +49,7 @@ export const tabsRoutes: Routes = [
       // Straight to the start tab in the same navigation, so the session check does not run twice.
       { path: '', redirectTo: startTabRedirect, pathMatch: 'full' },
       // A start tab the server names but this build lacks shows the home page, not a redirect loop.
-      { path: '**', component: DashboardNavPage },
+      { path: '**', loadComponent: dashboardNavPage },
     ],
   },
 ];
