@@ -21,7 +21,7 @@ import { ORDER_KEY } from '../store/order/order.selectors';
 import { RecordId } from '../store/shared/list-state';
 import { setUpCardTesting, textOf } from '../../testing/card-testing';
 import { FixedDateRangePicker, OrdersDateRangePicker } from './date-range-picker';
-import { NEXT_PAGE_DEBOUNCE_MS, OrderGroupEntry, OrdersPage } from './orders.page';
+import { FIRST_PAGE_WAIT_MS, NEXT_PAGE_DEBOUNCE_MS, OrderGroupEntry, OrdersPage } from './orders.page';
 import { LazyAlertController } from './overlays';
 import { MainOrdersList } from './main-orders-list';
 import { BarcodeScanService } from '../core/barcode-scan/barcode-scan.service';
@@ -196,6 +196,53 @@ describe('OrdersPage', () => {
       [['state', '=', 'delivered']],
       ROLE_DOMAIN,
     ]);
+  });
+
+  describe('what the first cards do not need waits for the first page', () => {
+    const fieldLoads = () => dispatched.filter((action) => action.type === OrderActions.LoadFilterFields.type);
+    const actionReads = () => rpc.call.mock.calls.filter(([, method]) => method === 'get_actions');
+
+    it('the search and grouping fields and the role actions are asked for once the first cards are in', async () => {
+      roleFilterLoaded();
+      await open();
+      expect(searches()).toHaveLength(1);
+      expect(dispatched.some((action) => action.type === OrderActions.LoadDefaultSearchFilter.type)).toBe(true);
+      expect(fieldLoads()).toEqual([]);
+      expect(actionReads()).toEqual([]);
+      serverAnswers([1, 2]);
+      await settle();
+      expect(fieldLoads()).toHaveLength(1);
+      expect(actionReads()).toEqual([['tq_delivery.mobile_action_creator', 'get_actions', ['tq_delivery.order']]]);
+      serverAnswers([3]);
+      await settle();
+      expect(fieldLoads()).toHaveLength(1);
+    });
+
+    it.each([
+      ['the first page fails', () => store.dispatch(OrderActions.LoadHttpFail({ error: 'x' }))],
+      ['the card configuration is refused', () => undefined],
+    ])('they go anyway when %s', async (_case, fail) => {
+      if (_case.includes('refused')) fetchStructure.mockResolvedValue(false);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      roleFilterLoaded();
+      await open();
+      fail();
+      await settle();
+      expect(fieldLoads()).toHaveLength(1);
+      expect(actionReads()).toHaveLength(1);
+    });
+
+    it('and after a while without any answer', async () => {
+      vi.useFakeTimers();
+      roleFilterLoaded();
+      queryParams.next({});
+      const fixture = TestBed.createComponent(OrdersPage);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 1);
+      expect(fieldLoads()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fieldLoads()).toHaveLength(1);
+    });
   });
 
   describe('a failed load', () => {

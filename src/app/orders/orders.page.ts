@@ -58,7 +58,7 @@ import {
   checkmarkDoneOutline,
   listOutline,
 } from 'ionicons/icons';
-import { Subject, debounceTime, distinctUntilChanged, filter, firstValueFrom, of, take, timeout } from 'rxjs';
+import { Subject, debounceTime, distinctUntilChanged, filter, firstValueFrom, merge, of, take, timeout } from 'rxjs';
 import { isServerMessage } from '../core/failure';
 import { FailureNoticeService } from '../core/failure-notice.service';
 import { EscapeHtmlPipe } from '../core/escape-html.pipe';
@@ -147,6 +147,9 @@ export const SCROLL_STEP = 50;
 
 /** Longest wait for the role's saved filters before the first load goes without them. */
 export const ROLE_FILTERS_WAIT_MS = 5000;
+
+/** Longest wait for the first page before the loads it goes ahead of are started anyway. */
+export const FIRST_PAGE_WAIT_MS = 5000;
 
 const DRIVER_ROLE = 'tq_delivery.role_driver';
 
@@ -377,6 +380,8 @@ export class OrdersPage implements OnInit {
   private loadRun = 0;
   private countRun = 0;
   private readonly scrolledToEnd = new Subject<InfiniteScrollCustomEvent>();
+  /** The card configuration of a load could not be had: no page will come. */
+  private readonly firstLoadRefused = new Subject<void>();
   private pendingScroll: InfiniteScrollCustomEvent | undefined;
   /** This instance filled the shared main list with orders of its own base domain. */
   private usedMainList = false;
@@ -436,11 +441,15 @@ export class OrdersPage implements OnInit {
         this.groupByFields.set(this.remainingGroupFields());
       });
     // 6.
-    // Two reads of their own: the default search fields, and (one dispatch) both field lists.
-    // eslint-disable-next-line @ngrx/avoid-dispatching-multiple-actions-sequentially
+    // Two reads of their own: the default search fields, and (one dispatch) both field lists. The field
+    // lists serve the search and grouping prompts only: they wait for the first page, as the role's
+    // actions and the payment types do, so that the first cards' requests go first.
     this.store.dispatch(OrderActions.LoadDefaultSearchFilter({}));
-    // eslint-disable-next-line @ngrx/avoid-dispatching-multiple-actions-sequentially
-    this.store.dispatch(OrderActions.LoadFilterFields({}));
+    this.afterFirstPage(() => {
+      this.store.dispatch(OrderActions.LoadFilterFields({}));
+      if (!this.temporary()) void this.bulkActions.loadActions();
+      void this.cardOps.payment.loadPaymentTypes();
+    });
     // 7. The search box: 1000 ms after the last key, only a text that differs from the last one sent.
     this.searchInput
       .pipe(
@@ -471,7 +480,6 @@ export class OrdersPage implements OnInit {
     void this.readUser();
     this.selection.follow(this.orderIds);
     this.bulkActions.connect({ loadedOrdersCount: this.loadedOrdersCount, allOrdersCount: this.ordersCount });
-    if (!this.temporary()) void this.bulkActions.loadActions();
     // 11.
     this.recomputeStatusPlaceholder();
   }
@@ -510,6 +518,7 @@ export class OrdersPage implements OnInit {
     if (!fetched) {
       this.loadFailed.set(true);
       this.failures.tell(failure, 'ORDERS_NOT_LOADED');
+      this.firstLoadRefused.next();
       return;
     }
     this.neededFields = fetched.neededFields;
@@ -625,6 +634,30 @@ export class OrdersPage implements OnInit {
     const loaded = await this.requests.load({ search, offset: 0, limit: 0, addToTempOrders: true });
     if (loaded) this.tempShown.set(true);
     this.getCountOfOrders();
+  }
+
+  /**
+   * Runs `work` once this list's first page is in or has failed (or after `FIRST_PAGE_WAIT_MS`, should
+   * neither come), never after the page is gone.
+   */
+  private afterFirstPage(work: () => void): void {
+    merge(
+      this.actions.pipe(
+        ofType(
+          OrderActions.FormatOrderCardsStructureSuccess,
+          OrderActions.FormatTempOrderCardsStructureSuccess,
+          OrderActions.FormatOrderCardsStructureFailure,
+          OrderActions.LoadHttpFail,
+        ),
+      ),
+      this.firstLoadRefused,
+    )
+      .pipe(
+        timeout({ first: FIRST_PAGE_WAIT_MS, with: () => of(null) }),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => work());
   }
 
   private roleFiltersSettled(): Promise<unknown> {

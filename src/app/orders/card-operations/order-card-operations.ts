@@ -110,8 +110,6 @@ export class OrderCardOperations {
         void operation(Number(orderId)).catch((error: unknown) =>
           console.error(`Card operation ${name} failed`, error),
         );
-    // The payment types are read once, as the page opens.
-    void this.payment.loadPaymentTypes();
     return {
       solveStuck: run('solveStuck', (id) => this.solveStuck(id, host)),
       goToClonerOrder: run('goToClonerOrder', (id) => this.goToClonerOrder(id, host)),

@@ -63,7 +63,7 @@ export class OrderPayment {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
 
-  /** Read once, when the page opens; undefined while unread or after a failed read. */
+  /** Read once, after the page's first cards (or at the first payment); undefined while unread or after a failed read. */
   private paymentTypes: PaymentType[] | undefined;
   private loading: Promise<void> | undefined;
 
