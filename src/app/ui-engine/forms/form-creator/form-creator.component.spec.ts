@@ -231,6 +231,7 @@ describe('FormCreatorComponent', () => {
       const read = await vi.waitFor(() => httpTesting().expectOne(environment.url + '/api/get_records'));
       const nested = element.querySelector<HTMLElement>('app-form-input app-form-creator')!;
       typeInto(nested, 'NAME', 'Cold box');
+      // The view refreshes between the typing and the tap, as it does on a phone.
       fixture.detectChanges();
       nested.querySelector<HTMLElement>('app-form-footer ion-button')!.click();
       await fixture.whenStable();
