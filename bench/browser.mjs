@@ -1,5 +1,6 @@
 // Headless Chromium with mobile throttling, and the in-page probes that time what a person sees.
 import { chromium, devices } from 'playwright-core';
+import { longestTasks, sourceName, startTrace } from './trace.mjs';
 
 const PHONE = devices['Pixel 7'];
 
@@ -166,9 +167,10 @@ export async function coldStart(
 export async function scrollThrough(
   page,
   cdp,
-  { itemSelector, listSelector, moreSelector, checkpoints, timeoutMs = 150_000, profile = false },
+  { itemSelector, listSelector, moreSelector, checkpoints, timeoutMs = 150_000, profile = false, trace = false },
 ) {
   await cdp.send('Performance.enable').catch(() => undefined);
+  const tracing = trace ? await startTrace(cdp) : null;
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -257,6 +259,7 @@ export async function scrollThrough(
     { began, ended },
   );
   const longestTaskMs = tasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
+  const traced = tracing ? longestTasks(await tracing.stop(), 5, sourceName(trace)) : undefined;
   let samples;
   if (profile) {
     const { profile: cpu } = await cdp.send('Profiler.stop');
@@ -272,6 +275,7 @@ export async function scrollThrough(
     longestTaskMs,
     tasks: tasks.length,
     samples,
+    traced,
   };
 }
 

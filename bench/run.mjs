@@ -16,6 +16,8 @@ const NODE_MODULES = join(ROOT, 'node_modules');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // A long-list run scrolls for about a minute: fewer of them keep the whole run near ten minutes.
 const LIST_RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3));
+const PROFILE_LIST = process.env.BENCH_PROFILE !== 'off';
+const TRACE_LIST = process.env.BENCH_TRACE === '1';
 const LIST_ORDERS = 1000;
 const LIST_TARGET = 300;
 // The long-list figures are also taken on the way, after the first few pages.
@@ -256,14 +258,38 @@ function appLongList(browser, appUrl, e2eOut) {
       );
     const runs = await repeat(`long list, ${LIST_TARGET} cards`, LIST_RUNS, () => open(APP_SCROLL));
     // Apart from the runs above: the profiler slows what it watches.
-    const [profiled] = await repeat('long list under the CPU profiler', 1, () =>
-      open({ ...APP_SCROLL, profile: true }),
-    );
+    const [profiled] = PROFILE_LIST
+      ? await repeat('long list under the CPU profiler', 1, () => open({ ...APP_SCROLL, profile: true }))
+      : [{}];
     const profile = profiled.samples
       ? heaviest(profiled.samples.frames, join(e2eOut, 'browser'), profiled.samples.tasks)
       : null;
-    return { runs, profile };
+    const [traced] = TRACE_LIST
+      ? await repeat('long list under a performance trace', 1, () =>
+          open({ ...APP_SCROLL, trace: join(e2eOut, 'browser') }),
+        )
+      : [{}];
+    return { runs, profile, traced: traced.traced };
   });
+}
+
+function logTrace(traced) {
+  if (!traced?.length) return;
+  log(
+    `  performance trace of one more run, its ${traced.length} longest tasks by self time of what ran in them:`,
+  );
+  for (const task of traced) {
+    const parts = task.parts
+      .slice(0, 6)
+      .map((part) => `${part.name} ${ms(part.ms)}`)
+      .join(', ');
+    log(`    ${ms(task.ms)}: ${parts}`);
+    log(
+      `      style ${task.styles}× (${task.styledElements} elements), layout ${task.layouts}× (${task.laidOut} objects); ran: ${task.causes.slice(0, 4).join('; ')}`,
+    );
+    for (const { script, ms: scriptMs } of task.scripts.slice(0, 4))
+      log(`      ${ms(scriptMs).padStart(7)}  ${script}`);
+  }
 }
 
 function logProfile(profile) {
@@ -291,7 +317,7 @@ async function measureListOnly(work) {
   );
   const browser = await launchBrowser();
   try {
-    const { runs, profile } = await appLongList(browser, `http://127.0.0.1:${PORTS.app}`, e2eOut);
+    const { runs, profile, traced } = await appLongList(browser, `http://127.0.0.1:${PORTS.app}`, e2eOut);
     for (const run of runs) {
       const [early, late] = run.checkpoints ?? [];
       log(
@@ -299,6 +325,7 @@ async function measureListOnly(work) {
       );
     }
     logProfile(profile);
+    logTrace(traced);
   } finally {
     await browser.close();
     await appServer.stop();
