@@ -28,11 +28,10 @@ import { UnreadableReplyError } from './shared/rpc-outcome';
 import { provideSignedInStore } from './signed-in-store';
 import { nextAction, recordActions, selectNow, serverRequest } from './shared/testing/store-testing';
 
-/** What the start (splash, sign-in, a stored session's first screen) dispatches to or reads. */
+/** What the start (splash, sign-in, the stored session's check) dispatches to or reads. */
 const START_FEATURES = [
   'user',
   'error',
-  'order',
   'clientConfiguration',
   'status',
   'res-company',
@@ -40,6 +39,7 @@ const START_FEATURES = [
   'modelsFilter',
 ];
 const SIGNED_IN_FEATURES = [
+  'order',
   'money-collection',
   'message',
   'notificationCenter',
@@ -81,7 +81,7 @@ describe('the application store', () => {
     >;
     expect(Object.keys(state)).toEqual([...START_FEATURES, ...SIGNED_IN_FEATURES]);
     expect(Object.values(state).map((slice) => slice.limit)).toEqual([
-      30, 10, 10, 0, 100, 10, 0, 200, 10, 200, 0, 10, 10, 10, 10,
+      30, 10, 0, 100, 10, 0, 200, 10, 10, 200, 0, 10, 10, 10, 10,
     ]);
     expect(Object.values(state).every((slice) => slice.offset === 0 && slice.loading === false)).toBe(true);
   });

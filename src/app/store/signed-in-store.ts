@@ -3,6 +3,7 @@ import { ChatStoreModule } from './chat/chat-store.module';
 import { MessageStoreModule } from './message/message-store.module';
 import { MoneyCollectionStoreModule } from './money-collection/money-collection-store.module';
 import { NotificationCenterStoreModule } from './notification-center/notification-center-store.module';
+import { OrderStoreModule } from './order/order-store.module';
 import { PickupRequestStoreModule } from './pickup-request/pickup-request-store.module';
 import { ReportStoreModule } from './report/report-store.module';
 import { TasksStoreModule } from './tasks/tasks-store.module';
@@ -14,6 +15,7 @@ import { TasksStoreModule } from './tasks/tasks-store.module';
  */
 export function provideSignedInStore(): EnvironmentProviders {
   return importProvidersFrom(
+    OrderStoreModule,
     MoneyCollectionStoreModule,
     MessageStoreModule,
     NotificationCenterStoreModule,

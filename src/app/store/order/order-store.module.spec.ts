@@ -6,13 +6,14 @@ import { httpTesting, provideRpcTesting } from '../../../testing/rpc-testing';
 import { CARD_CURRENCY_SYMBOL, CardRecordLookup } from '../../ui-engine/cards/card-context';
 import { ResCompanyStoreModule } from '../res-company/res-company-store.module';
 import * as OrderActions from './order.actions';
+import { ORDER_CARD_PROVIDERS } from './order-card-providers';
 import { OrderStoreModule } from './order-store.module';
 
 describe('the order store module', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [StoreModule.forRoot({}), EffectsModule.forRoot([]), OrderStoreModule, ResCompanyStoreModule],
-      providers: provideRpcTesting(),
+      providers: [...provideRpcTesting(), ...ORDER_CARD_PROVIDERS],
     });
   });
 

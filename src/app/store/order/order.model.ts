@@ -7,8 +7,6 @@ import {
   initialListState,
 } from '../shared/list-state';
 
-export { orderMapFields, orderReadFields } from './order-fields';
-
 export const ORDER_MODEL = 'tq_delivery.order';
 export const ORDER_CARD = 'order_card';
 

@@ -2,7 +2,8 @@ import { Action } from '@ngrx/store';
 import { RpcRecord } from '../../core/odoo-rpc.types';
 import { FormattedCard } from '../shared/list-state';
 import * as OrderActions from './order.actions';
-import { OrderState, initialOrderState, orderMapFields, orderReadFields } from './order.model';
+import { orderMapFields, orderReadFields } from './order-fields';
+import { OrderState, initialOrderState } from './order.model';
 import { orderReducer } from './order.reducer';
 import * as Selectors from './order.selectors';
 

@@ -1,0 +1,13 @@
+import { Provider, inject } from '@angular/core';
+import { RecordStructureService } from '../../core/record-structure.service';
+import { CARD_CURRENCY_SYMBOL, CardRecordLookup } from '../../ui-engine/cards/card-context';
+import { StoreCardRecordLookup } from './order-card-lookup';
+
+/**
+ * The record cards read their order and the currency symbol through these. Provided at the root,
+ * apart from the order feature: cards also show in modals, and modals take the root injector.
+ */
+export const ORDER_CARD_PROVIDERS: Provider[] = [
+  { provide: CardRecordLookup, useClass: StoreCardRecordLookup },
+  { provide: CARD_CURRENCY_SYMBOL, useFactory: () => inject(RecordStructureService).currency },
+];
