@@ -4,6 +4,7 @@ import type { ToastOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { Store, provideState, provideStore } from '@ngrx/store';
 import { environment } from '../environments/environment';
+import { provideFetchedPushServices } from '../testing/push-testing';
 import { httpTesting, provideRpcTesting, envelopeOf, replyResult } from '../testing/rpc-testing';
 import { AppComponent, FORMS_BACKGROUND_DELAY_MS, SPLASH_FADE_MS, SPLASH_FALLBACK_MS, SPLASH_SHOW_MS } from './app.component';
 import { DialogService } from './core/dialog.service';
@@ -78,6 +79,7 @@ describe('AppComponent', () => {
         { provide: AndroidPermissionsPort, useValue: permissions },
         { provide: OneSignalService, useValue: push },
         { provide: OpenTimerService, useValue: openTimer },
+        provideFetchedPushServices(),
         { provide: AlertController, useValue: alerts },
       ],
     });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { DialogService } from './dialog.service';
+import { DialogService, ERROR_DIALOG } from './dialog.service';
 import { ErrorDialogComponent } from './error-dialog/error-dialog.component';
 import { AppReload, FakeAppReload } from './platform/app-reload';
 
@@ -48,7 +48,13 @@ describe('DialogService', () => {
     made = [];
     top = undefined;
     reload = new FakeAppReload();
-    TestBed.configureTestingModule({ providers: [{ provide: AppReload, useValue: reload }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppReload, useValue: reload },
+        // Already fetched, as after start: the timings below are the dialog's own.
+        { provide: ERROR_DIALOG, useValue: async () => ErrorDialogComponent },
+      ],
+    });
     const modals = TestBed.inject(ModalController);
     vi.spyOn(modals, 'create').mockImplementation(async (options) => {
       const modal = new FakeModal(options as never);

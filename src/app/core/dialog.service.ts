@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { prefetched } from './lazy-overlays';
 import { AppReload } from './platform/app-reload';
@@ -36,16 +36,22 @@ function dialogProps(options: DialogOptions | undefined, type: string): DialogOp
   return { ...props, type };
 }
 
+/**
+ * The dialog's component. Not on the first screen, so not in the start-up bundle; fetched right after
+ * start all the same: the dialog must show when nothing more can be fetched.
+ */
+export const ERROR_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('ERROR_DIALOG', {
+  providedIn: 'root',
+  factory: () =>
+    prefetched(() => import('./error-dialog/error-dialog.component').then((m) => m.ErrorDialogComponent)),
+});
+
 /** The app's one message dialog. */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly modals = inject(ModalController);
   private readonly app = inject(AppReload);
-  // Not on the first screen, so not in the start-up bundle; fetched right after start all the same:
-  // the dialog must show when nothing more can be fetched.
-  private readonly component = prefetched(() =>
-    import('./error-dialog/error-dialog.component').then((m) => m.ErrorDialogComponent),
-  );
+  private readonly component = inject(ERROR_DIALOG);
 
   private waiting?: HTMLIonModalElement;
   private timer?: ReturnType<typeof setTimeout>;

@@ -4,6 +4,7 @@ import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@a
 import { Store } from '@ngrx/store';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { provideFetchedPushServices } from '../../../testing/push-testing';
 import { envelopeOf, httpTesting, provideRpcTesting, replyResult } from '../../../testing/rpc-testing';
 import { UserActionsType } from '../../store/user/user.actions';
 import { ErrorService } from '../error.service';
@@ -46,6 +47,7 @@ describe('route guards', () => {
           provide: OneSignalService,
           useValue: { addAllListeners: () => undefined, oneSignalInit: async () => undefined },
         },
+        provideFetchedPushServices(),
       ]),
     });
     vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);

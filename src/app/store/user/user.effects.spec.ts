@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideEffects } from '@ngrx/effects';
 import { Store, provideState, provideStore } from '@ngrx/store';
+import { provideFetchedPushServices } from '../../../testing/push-testing';
 import { envelopeOf, httpTesting, provideRpcTesting, replyError, replyResult } from '../../../testing/rpc-testing';
 import { OdooRpcService } from '../../core/odoo-rpc.service';
 import { AppReload, FakeAppReload } from '../../core/platform/app-reload';
@@ -36,6 +37,7 @@ describe('user feature', () => {
         { provide: CARD_FORMATTER, useValue: (name: string, record: any) => ({ name, header: { title: record.name } }) },
         { provide: AppReload, useValue: reload },
         { provide: OneSignalService, useValue: push },
+        provideFetchedPushServices(),
       ],
     });
     store = TestBed.inject(Store);
