@@ -58,6 +58,23 @@ describe('card values', () => {
     expect(shown).toBe('02/03/2024, 01:30:00');
   });
 
+  it.each([
+    ['en-GB', 'Etc/GMT-3'],
+    ['en-US', 'America/New_York'],
+    ['fr', 'Europe/Paris'],
+    ['ar', 'Asia/Amman'],
+    ['en-US', undefined],
+  ])('reads the same text in %s, zone %s, as the browser shows a date-time', (locale, timeZone) => {
+    const display = { locale, timeZone };
+    const expected = new Date(Date.UTC(2024, 6, 9, 7, 5, 3)).toLocaleString(
+      locale,
+      timeZone ? { timeZone } : undefined,
+    );
+    // Twice: the second read comes from the kept formatter.
+    expect(serverDateTimeToLocal('2024-07-09 07:05:03', display)).toBe(expected);
+    expect(serverDateTimeToLocal('2024-07-09 07:05:03', display)).toBe(expected);
+  });
+
   it.each(['2024-02-30 10:00:00', '2024-03-01', 'yesterday', '2024-03-01 25:00:00'])(
     'reads "%s" as no date-time',
     (text) => {

@@ -84,7 +84,29 @@ export function serverDateTimeToLocal(text: string, display: DateTimeDisplay = {
   ) {
     return null;
   }
-  return date.toLocaleString(display.locale, display.timeZone ? { timeZone: display.timeZone } : undefined);
+  return dateTimeFormat(display).format(date);
+}
+
+// A formatter is costly to build and every drawn card shows date-times: one per locale and zone.
+const DATE_TIME_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+/** What `Date.toLocaleString` would build for these settings (date and time, all numeric). */
+function dateTimeFormat({ locale, timeZone }: DateTimeDisplay): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${timeZone ?? ''}`;
+  let format = DATE_TIME_FORMATS.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      ...(timeZone ? { timeZone } : {}),
+    });
+    DATE_TIME_FORMATS.set(key, format);
+  }
+  return format;
 }
 
 /** Content rows whose item is a date-time, shown in local time; other rows and cells unchanged. */
