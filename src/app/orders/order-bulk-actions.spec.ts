@@ -163,6 +163,9 @@ describe('OrderBulkActions', () => {
     bulk.connect({ loadedOrdersCount: () => shown().length, allOrdersCount: () => allCount });
   });
 
+  // The mock store's selector values are set on the shared selectors: left on, they leak into other files.
+  afterEach(() => store.resetSelectors());
+
   const settle = async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   };

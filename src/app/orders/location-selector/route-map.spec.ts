@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Store } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService } from '../../core/dialog.service';
 import { LazyToastController } from '../../core/lazy-overlays';
@@ -109,6 +109,8 @@ describe('RouteMap', () => {
 
   afterEach(() => {
     routeMap.destroy();
+    // The mock store's selector values are set on the shared selectors: left on, they leak into other files.
+    (TestBed.inject(Store) as MockStore).resetSelectors();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
