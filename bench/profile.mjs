@@ -12,14 +12,10 @@ function shortSource(source) {
   return inSrc >= 0 ? clean.slice(inSrc) : clean;
 }
 
-/**
- * Sums the samples' self time by original function and by original source file. Samples outside
- * the app's scripts keep the profiler's own names: "(program)" is the browser's own work (style,
- * layout, paint, parsing), "(garbage collector)" is the collector.
- */
-export function heaviest(samples, browserDir, tasks) {
+/** The source map of a built script by its address, read once from the build's folder (null if none). */
+export function sourceMaps(browserDir) {
   const maps = new Map();
-  const mapOf = (url) => {
+  return (url) => {
     const file = basename(new URL(url).pathname);
     if (!maps.has(file)) {
       const path = join(browserDir, `${file}.map`);
@@ -27,6 +23,15 @@ export function heaviest(samples, browserDir, tasks) {
     }
     return maps.get(file);
   };
+}
+
+/**
+ * Sums the samples' self time by original function and by original source file. Samples outside
+ * the app's scripts keep the profiler's own names: "(program)" is the browser's own work (style,
+ * layout, paint, parsing), "(garbage collector)" is the collector.
+ */
+export function heaviest(samples, browserDir, tasks) {
+  const mapOf = sourceMaps(browserDir);
   const functions = new Map();
   const files = new Map();
   let totalMs = 0;

@@ -1,8 +1,7 @@
 // What the longest main-thread tasks are made of, from a Chromium performance trace: the
 // browser's own work (style, layout, paint) by name, which a CPU profile lumps as "(program)".
-import { existsSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { originalPositionFor } from '@jridgewell/trace-mapping';
+import { sourceMaps } from './profile.mjs';
 
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -164,17 +163,9 @@ export function longestTasks(
 
 /** Names a traced script call by its original function and file, through the build's source maps. */
 export function sourceName(browserDir) {
-  const maps = new Map();
-  const mapOf = (url) => {
-    const file = basename(new URL(url).pathname);
-    if (!maps.has(file)) {
-      const path = join(browserDir, `${file}.map`);
-      maps.set(file, existsSync(path) ? new TraceMap(JSON.parse(readFileSync(path, 'utf8'))) : null);
-    }
-    return maps.get(file);
-  };
+  const mapOf = typeof browserDir === 'string' ? sourceMaps(browserDir) : null;
   return (data) => {
-    const map = typeof browserDir === 'string' && data.url?.startsWith('http') ? mapOf(data.url) : null;
+    const map = mapOf && data.url?.startsWith('http') ? mapOf(data.url) : null;
     const at = map
       ? originalPositionFor(map, { line: data.lineNumber, column: Math.max(0, data.columnNumber - 1) })
       : {};
