@@ -305,8 +305,23 @@ function logProfile(profile) {
 
 /** `BENCH_ONLY=list npm run bench`: the browser-test build and the orders list figures alone. */
 async function measureListOnly(work) {
+  await withE2eApp(work, ['--source-map'], async (browser, appUrl, e2eOut) => {
+    const { runs, profile, traced } = await appLongList(browser, appUrl, e2eOut);
+    for (const run of runs) {
+      const [early, late] = run.checkpoints ?? [];
+      log(
+        `  run: ${run.reached ? 'reached' : `stopped (${run.failure ?? run.items})`}, ${ms(run.ms)}; after ${LIST_EARLY}: ${early?.elements} elements, ${mb(early?.heapBytes ?? NaN)}; after ${LIST_TARGET}: ${late?.elements} elements, ${mb(late?.heapBytes ?? NaN)}, ${late?.drawn} drawn; longest task ${ms(run.longestTaskMs)} of ${run.tasks} long tasks`,
+      );
+    }
+    logProfile(profile);
+    logTrace(traced);
+  });
+}
+
+/** Builds the browser-test configuration, serves it and hands a browser to `measure`; all closed after. */
+async function withE2eApp(work, buildArgs, measure) {
   const e2eOut = join(work, 'e2e');
-  await ng(ROOT, ['--configuration', 'e2e', '--source-map', '--output-path', e2eOut]);
+  await ng(ROOT, ['--configuration', 'e2e', ...buildArgs, '--output-path', e2eOut]);
   retargetBuild(join(e2eOut, 'browser'));
   log(`  app, e2e configuration (${elapsed()})`);
   const appServer = await startService(
@@ -317,15 +332,7 @@ async function measureListOnly(work) {
   );
   const browser = await launchBrowser();
   try {
-    const { runs, profile, traced } = await appLongList(browser, `http://127.0.0.1:${PORTS.app}`, e2eOut);
-    for (const run of runs) {
-      const [early, late] = run.checkpoints ?? [];
-      log(
-        `  run: ${run.reached ? 'reached' : `stopped (${run.failure ?? run.items})`}, ${ms(run.ms)}; after ${LIST_EARLY}: ${early?.elements} elements, ${mb(early?.heapBytes ?? NaN)}; after ${LIST_TARGET}: ${late?.elements} elements, ${mb(late?.heapBytes ?? NaN)}, ${late?.drawn} drawn; longest task ${ms(run.longestTaskMs)} of ${run.tasks} long tasks`,
-      );
-    }
-    logProfile(profile);
-    logTrace(traced);
+    await measure(browser, `http://127.0.0.1:${PORTS.app}`, e2eOut);
   } finally {
     await browser.close();
     await appServer.stop();
@@ -385,23 +392,7 @@ function logForm(form) {
 
 /** `BENCH_ONLY=form npm run bench`: the browser-test build and the form figure alone. */
 async function measureFormOnly(work) {
-  const e2eOut = join(work, 'e2e');
-  await ng(ROOT, ['--configuration', 'e2e', '--output-path', e2eOut]);
-  retargetBuild(join(e2eOut, 'browser'));
-  log(`  app, e2e configuration (${elapsed()})`);
-  const appServer = await startService(
-    'app static server',
-    process.execPath,
-    ['scripts/static-server.mjs', join(e2eOut, 'browser'), String(PORTS.app)],
-    { ready: /app on/ },
-  );
-  const browser = await launchBrowser();
-  try {
-    logForm(await measureForm(browser, `http://127.0.0.1:${PORTS.app}`));
-  } finally {
-    await browser.close();
-    await appServer.stop();
-  }
+  await withE2eApp(work, [], async (browser, appUrl) => logForm(await measureForm(browser, appUrl)));
 }
 
 /**
