@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { fillSignIn, openApp, signInBox, storedValue } from './support/app';
+import { fillSignIn, openApp, signInBox, storedValue, submitSignIn } from './support/app';
 import {
   DIRECTORY_CODES,
   SEEDED_ACCOUNTS,
@@ -109,6 +109,41 @@ test('a wrong password shows the server message and keeps the typed e-mail', asy
   await errorDialog(page).getByRole('button', { name: /ok/i }).click();
   await expect(signInBox(page, 'identifier')).toHaveValue(DRIVER.email);
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the sign-in form is asked for once, as the login page asks for it, and again on the login page after a sign-out', async ({
+  page,
+}) => {
+  const signInFormRequests = async () =>
+    [...(await postedParams('/api/call_public_method')), ...(await postedParams('/api/call_method'))].filter(
+      (params) => params['method'] === 'get_form' && (params['args'] as unknown[])[0] === 'login_form',
+    );
+  // A first start: no language chosen yet, so the company's default (English) is taken.
+  await openApp(page, '/');
+  await expect(signInBox(page, 'identifier')).toBeVisible();
+  await expect(page.locator('app-login app-form-creator app-form-input')).not.toHaveCount(0);
+  const [first, ...more] = await signInFormRequests();
+  expect(more).toHaveLength(0);
+  expect(first).toMatchObject({
+    model: 'tq_delivery.mobile_form_input',
+    args: ['login_form', false, 'en_US'],
+    context: { lang: 'en_US' },
+    is_public: true,
+  });
+
+  await submitSignIn(page, DRIVER);
+  // In-app navigation: the same run signs out.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/tabs/settings');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await page.locator('app-settings ion-item[data-item="LOGOUT"]').click();
+  await page.locator('ion-alert').getByRole('button', { name: /^yes$/i }).click();
+  await page.waitForURL(/\/login/, { timeout: 15_000 });
+  await expect(signInBox(page, 'identifier')).toBeVisible();
+  const after = await signInFormRequests();
+  expect(after).toHaveLength(2);
+  expect(after[1]).toMatchObject({ args: ['login_form', false, 'en_US'], is_public: true });
 });
 
 test.describe('order tracking', () => {

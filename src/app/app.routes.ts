@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { warmUpComponents } from './core/route-warm-up';
-import { introGuard, loginGuard, sessionGuard } from './core/session/guards';
+import { WHEN_ALLOWED, introGuard, loginGuard, sessionGuard } from './core/session/guards';
+import { prefetchSignInForm } from './pages/login/sign-in-form';
 import { harnessRoutes } from './harness.routes';
 
 export const routes: Routes = [
@@ -14,6 +15,8 @@ export const routes: Routes = [
     path: 'login',
     // The page's code loads while the guard asks the server for a public intro.
     canActivate: [warmUpComponents, loginGuard],
+    // The sign-in form is asked for as soon as the guard lets the page open.
+    data: { [WHEN_ALLOWED]: prefetchSignInForm },
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
   { path: 'signup', loadComponent: () => import('./pages/signup/signup.page').then((m) => m.SignupPage) },

@@ -14,6 +14,7 @@ import { OndemandService } from '../push/ondemand.service';
 import { OneSignalService } from '../push/one-signal.service';
 import {
   ONDEMAND_CHECK_BOUND_MS,
+  WHEN_ALLOWED,
   WHEN_SESSION_LIVE,
   dashboardRedirectGuard,
   introGuard,
@@ -276,6 +277,23 @@ describe('route guards', () => {
       answer(await introRequest());
       expect(await decided).toBe(true);
       error.mockRestore();
+    });
+    it.each([
+      ['lets the page open', {}, [], true],
+      ['sends a signed-in device away', { user_info: [driver] }, [], false],
+      ['sends a visitor to the intro', {}, [{ form_name: 'intro_form' }], false],
+    ])('runs the route\'s opening work only when it %s', async (_case, stored, intro, expected) => {
+      setUp(stored);
+      const work = vi.fn();
+      const route = { routeConfig: { data: { [WHEN_ALLOWED]: work } } } as unknown as ActivatedRouteSnapshot;
+      const decided = firstValueFrom(
+        runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+          loginGuard(route, {} as RouterStateSnapshot),
+        ) as Observable<boolean | UrlTree>,
+      );
+      replyResult(await introRequest(), { success: true, result: intro[0] ?? [] });
+      expect((await decided) === true).toBe(expected);
+      expect(work).toHaveBeenCalledTimes(expected ? 1 : 0);
     });
   });
 

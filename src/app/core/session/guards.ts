@@ -150,15 +150,35 @@ async function publicIntro(rpc: OdooRpcService): Promise<RpcRecord | null> {
   }
 }
 
+/**
+ * Route data key of a route's opening work: a function run (in an injection context) as soon as the
+ * route's guard lets it open, while its page is still being loaded and drawn.
+ */
+export const WHEN_ALLOWED = 'whenAllowed';
+
+function startOpeningWork(route: ActivatedRouteSnapshot, injector: EnvironmentInjector): void {
+  const work: unknown = route.routeConfig?.data?.[WHEN_ALLOWED];
+  if (typeof work !== 'function') return;
+  try {
+    runInInjectionContext(injector, () => work());
+  } catch (error) {
+    // The page does the same work when it opens.
+    console.error('Opening work not run', error);
+  }
+}
+
 /** The login page opens only for a device with no stored user. */
-export const loginGuard: CanActivateFn = () => {
+export const loginGuard: CanActivateFn = (route) => {
+  const injector = inject(EnvironmentInjector);
   const storage = inject(DeviceStorage);
   const rpc = inject(OdooRpcService);
   const router = inject(Router);
 
   const decide = async (): Promise<boolean | UrlTree> => {
     if (environment.db === MASTER_DB) {
-      return hasUser(await storage.get('user_info')) ? router.parseUrl('/tabs') : true;
+      if (hasUser(await storage.get('user_info'))) return router.parseUrl('/tabs');
+      startOpeningWork(route, injector);
+      return true;
     }
     const [users, intro] = await Promise.all([storage.get('user_info'), publicIntro(rpc)]);
     if (hasUser(users)) return router.parseUrl('/tabs');
@@ -167,6 +187,7 @@ export const loginGuard: CanActivateFn = () => {
       void storage.set('public-intro', intro);
       return router.parseUrl('/custom-intro');
     }
+    startOpeningWork(route, injector);
     return true;
   };
   return from(decide());

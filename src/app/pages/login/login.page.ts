@@ -19,8 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { Subject, debounceTime, filter, take } from 'rxjs';
-import { buildSettings, environment } from '../../../environments/environment';
-import { COMPANY_CODE_DATABASES } from '../../../environments/environment.model';
+import { buildSettings } from '../../../environments/environment';
 import { DialogService } from '../../core/dialog.service';
 import { escapeHtml } from '../../core/html-text';
 import { LazyToastController } from '../../core/lazy-overlays';
@@ -34,6 +33,7 @@ import { selectClientConfigurationsByKeys } from '../../store/client-configurati
 import { FormDefinition } from '../../ui-engine/forms/form-definition';
 import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
 import { corvaneCodeInputs } from './corvane-code-inputs';
+import { DEFAULT_LANGUAGE_KEY, LOGIN_CONFIGURATION_KEYS, SIGN_IN_FORM, defaultLanguageToApply, showsSignInForm } from './sign-in-form';
 import {
   LanguageEntry,
   TRACKING_DEBOUNCE_MS,
@@ -42,12 +42,6 @@ import {
   directionOf,
   languageEntries,
 } from './order-tracking';
-
-const CONFIGURATION_KEYS = [
-  'mobile_languages_visibility_setting_Quorle',
-  'default_language_setting',
-  'login_show_powered_by_corvane',
-];
 
 type Slide = '' | 'code-slide' | 'login-slide';
 
@@ -107,6 +101,7 @@ export class LoginPage implements OnInit {
   languageAlertInputs: LanguageInput[] = [];
   readonly corvaneCodeInputs: FormDefinition = corvaneCodeInputs();
   readonly makerWebsiteUrl = buildSettings.makerWebsiteUrl;
+  readonly signInForm = SIGN_IN_FORM;
   private readonly searches = new Subject<string>();
   /** Numbers the tracking requests, so that only the latest one's answer is shown. */
   private trackingTicket = 0;
@@ -128,7 +123,7 @@ export class LoginPage implements OnInit {
 
   getClientConfiguration(): void {
     this.store
-      .select(selectClientConfigurationsByKeys(CONFIGURATION_KEYS))
+      .select(selectClientConfigurationsByKeys(LOGIN_CONFIGURATION_KEYS))
       .pipe(
         filter((entries) => entries.length > 0),
         take(1),
@@ -140,7 +135,7 @@ export class LoginPage implements OnInit {
   /** Each part applies on its own: one unreadable entry does not stop the others. */
   doConfigurationActions(values: Record<string, unknown>): void {
     this.clientConfigurations = values;
-    void this.getDefaultLanguage(values['default_language_setting']).catch((error: unknown) =>
+    void this.getDefaultLanguage(values[DEFAULT_LANGUAGE_KEY]).catch((error: unknown) =>
       console.error('Default language not applied', error),
     );
     this.getLanguages(values['mobile_languages_visibility_setting_Quorle']);
@@ -149,8 +144,8 @@ export class LoginPage implements OnInit {
 
   /** A device with no language chosen takes the company's default. */
   async getDefaultLanguage(setting: unknown): Promise<void> {
-    if (typeof setting !== 'string' || !setting || (await this.storage.get('lang'))) return;
-    await this.applyLanguage(setting.split('_')[0]!);
+    const language = await defaultLanguageToApply(this.storage, setting);
+    if (language) await this.applyLanguage(language);
   }
 
   getLanguages(setting: unknown): void {
@@ -167,8 +162,7 @@ export class LoginPage implements OnInit {
     const company = await this.storage.get<CompanyInfo>('companyInfo');
     if (company) this.showRemoveCorvaneCode.set(true);
     this.imgSource.set(company?.image ? `data:image/gif;base64,${company.image}` : '/assets/logo.png');
-    const asksForCode = COMPANY_CODE_DATABASES.includes(environment.db);
-    this.currentSlide.set(asksForCode && !company ? 'code-slide' : 'login-slide');
+    this.currentSlide.set(showsSignInForm(company) ? 'login-slide' : 'code-slide');
   }
 
   async getVersion(): Promise<void> {

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { Store, provideState, provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../../environments/environment';
@@ -16,6 +17,7 @@ import { USER_KEY } from '../../../store/user/user.selectors';
 import { CLIENT_CONFIGURATION_KEY } from '../../../store/client-configuration/client-configuration.selectors';
 import { FormCreatorComponent } from '../form-creator/form-creator.component';
 import { FormDefinition, FormInputRecord } from '../form-definition';
+import { FormPrefetch } from '../form-prefetch';
 import { RecordCreatorComponent } from './record-creator.component';
 
 const publicCall = () => httpTesting().expectOne(`${environment.url}/api/call_public_method`);
@@ -136,6 +138,82 @@ describe('RecordCreatorComponent', () => {
   it('as a page with neither a name nor a definition shows nothing and asks nothing', () => {
     const { element } = create({});
     expect(element.textContent?.trim()).toBe('');
+  });
+
+  describe('a form fetched ahead of its page', () => {
+    const prefetch = () => TestBed.inject(FormPrefetch).prefetch('login_form', '/login');
+    const askedFor = (request: ReturnType<typeof publicCall>) => envelopeOf(request).params.args;
+
+    it.each([
+      ['answered before the page opens', true],
+      ['answered while the page waits', false],
+    ])('is taken by the first form of that name, %s, without a second request', async (_case, early) => {
+      prefetch();
+      const request = publicCall();
+      expect(askedFor(request)).toEqual(['login_form', false, 'en_US']);
+      if (early) replyResult(request, { success: true, result: computedForm() });
+      const { fixture, element } = create({ formName: 'login_form', onlyForm: true });
+      if (!early) replyResult(request, { success: true, result: computedForm() });
+      await settle(fixture);
+      expect(element.querySelectorAll('app-form-input')).toHaveLength(3);
+      httpTesting().expectNone(`${environment.url}/api/call_public_method`);
+    });
+
+    it.each([
+      ['refused', (request: ReturnType<typeof publicCall>) => replyError(request, 'No login form'), { input: 'No login form', message: 'No login form', code: '1700' }],
+      ['unanswered', (request: ReturnType<typeof publicCall>) => request.error(new ProgressEvent('error'), { status: 0 }), { code: '1700' }],
+    ])('%s, shows the dialog 1700 as the form\'s own fetch does, and is not asked again', async (_case, answer, dialog) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      prefetch();
+      answer(publicCall());
+      await settle({ whenStable: async () => undefined, detectChanges: () => undefined });
+      expect(dialogs).toEqual([]);
+      const { fixture, host } = create({ formName: 'login_form', onlyForm: true });
+      await settle(fixture);
+      expect(dialogs).toEqual([dialog]);
+      expect(host.loading()).toBe(false);
+      httpTesting().expectNone(`${environment.url}/api/call_public_method`);
+      error.mockRestore();
+    });
+
+    it('is taken once, and only the run\'s first prefetch asks: after that every form fetches its own', async () => {
+      prefetch();
+      replyResult(publicCall(), { success: true, result: computedForm() });
+      const first = create({ formName: 'login_form', onlyForm: true });
+      await settle(first.fixture);
+      prefetch();
+      httpTesting().expectNone(`${environment.url}/api/call_public_method`);
+      const second = create({ formName: 'login_form', onlyForm: true });
+      replyResult(publicCall(), { success: true, result: { inputs: [] } });
+      await settle(second.fixture);
+      expect(second.element.querySelectorAll('app-form-input')).toHaveLength(0);
+    });
+
+    it('is not used for a form asked in another language, nor for another form', async () => {
+      prefetch();
+      const ahead = publicCall();
+      const other = create({ formName: 'order_form', onlyForm: true });
+      replyResult(publicCall(), { success: true, result: { inputs: [] } });
+      await settle(other.fixture);
+      TestBed.inject(TranslateService).use('fr');
+      const { fixture, element } = create({ formName: 'login_form', onlyForm: true });
+      const own = publicCall();
+      expect(askedFor(own)).toEqual(['login_form', false, 'fr_FR']);
+      replyResult(ahead, { success: true, result: { inputs: [] } });
+      replyResult(own, { success: true, result: computedForm() });
+      await settle(fixture);
+      expect(element.querySelectorAll('app-form-input')).toHaveLength(3);
+    });
+
+    it('is dropped once the run has moved on to another page', async () => {
+      prefetch();
+      replyResult(publicCall(), { success: true, result: { inputs: [] } });
+      await TestBed.inject(Router).navigateByUrl('/tabs').catch(() => undefined);
+      const { fixture, element } = create({ formName: 'login_form', onlyForm: true });
+      replyResult(publicCall(), { success: true, result: computedForm() });
+      await settle(fixture);
+      expect(element.querySelectorAll('app-form-input')).toHaveLength(3);
+    });
   });
 
   describe('computed inputs', () => {

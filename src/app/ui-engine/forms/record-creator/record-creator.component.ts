@@ -30,6 +30,7 @@ import { RpcRecord } from '../../../core/odoo-rpc.types';
 import { selectClientConfigurationsByKeys } from '../../../store/client-configuration/client-configuration.selectors';
 import { FormCreatorComponent } from '../form-creator/form-creator.component';
 import { FormDefinition, FormInputRecord, FormOutput, FormValues } from '../form-definition';
+import { FormPrefetch, formRequest } from '../form-prefetch';
 import {
   FOLLOW_UP_ORDER_MODEL,
   FollowUpRows,
@@ -42,12 +43,10 @@ import {
   ComputedField,
   affectedInputs,
   changedKeys,
-  formLanguageCode,
   getComputeFields,
   mergeComputed,
 } from './computed-inputs';
 
-export const FORM_MODEL = 'tq_delivery.mobile_form_input';
 export const COMPUTE_MODEL = 'tq_delivery.mobile_compute_functions';
 export const FORM_NOT_LOADED_CODE = '1700';
 /** Lets the translation switch settle before the form is asked for in the new language. */
@@ -81,6 +80,7 @@ export class RecordCreatorComponent implements OnInit, OnDestroy {
   private readonly dialogs = inject(DialogService);
   private readonly modals = inject(ModalController);
   private readonly store = inject(Store);
+  private readonly prefetched = inject(FormPrefetch);
 
   readonly formName = input<string | undefined>();
   readonly formInputs = input<FormDefinition | undefined>();
@@ -158,13 +158,10 @@ export class RecordCreatorComponent implements OnInit, OnDestroy {
 
   async fetchFormInputs(): Promise<void> {
     this.loading.set(true);
-    const language = formLanguageCode(this.translate.getCurrentLang() ?? undefined);
+    const request = formRequest(this.formName(), this.translate.getCurrentLang());
     try {
-      const reply = await this.rpc.callRequest<FormDefinition>({
-        model: FORM_MODEL,
-        method: 'get_form',
-        args: [this.formName(), false, language],
-      });
+      // A form fetched ahead of this page (the sign-in form) is not asked for again.
+      const reply = await (this.prefetched.take(request) ?? this.rpc.callRequest<FormDefinition>(request));
       const result = reply.body?.result;
       if (result?.success === true && result.result) {
         const definition = result.result;
