@@ -1,6 +1,13 @@
 import { Routes } from '@angular/router';
 import { warmUpComponents } from './core/route-warm-up';
-import { WHEN_ALLOWED, introGuard, loginGuard, sessionGuard } from './core/session/guards';
+import {
+  WHEN_ALLOWED,
+  WHEN_SESSION_LIVE_BY_TAB,
+  introGuard,
+  loginGuard,
+  sessionCheckAhead,
+  sessionGuard,
+} from './core/session/guards';
 import { prefetchSignInForm } from './pages/login/sign-in-form';
 import { harnessRoutes } from './harness.routes';
 
@@ -30,6 +37,12 @@ export const routes: Routes = [
   },
   {
     path: 'tabs',
+    // On a cold start the session check is asked for before the tab shell's code loads, and the start
+    // tab's first request as soon as the session is live.
+    canMatch: [sessionCheckAhead],
+    data: {
+      [WHEN_SESSION_LIVE_BY_TAB]: { orders: () => import('./orders/orders-start').then((m) => m.startOrderCard) },
+    },
     // The start tab's code loads while the session is checked with the server.
     canActivate: [warmUpComponents, sessionGuard],
     loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes),

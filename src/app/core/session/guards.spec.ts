@@ -1,6 +1,6 @@
-import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { Component, EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, Routes, UrlTree } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -14,13 +14,19 @@ import { OndemandService } from '../push/ondemand.service';
 import { OneSignalService } from '../push/one-signal.service';
 import {
   ONDEMAND_CHECK_BOUND_MS,
+  SessionCheckAhead,
   WHEN_ALLOWED,
   WHEN_SESSION_LIVE,
+  WHEN_SESSION_LIVE_BY_TAB,
   dashboardRedirectGuard,
   introGuard,
   loginGuard,
+  sessionCheckAhead,
   sessionGuard,
 } from './guards';
+
+@Component({ template: '' })
+class BlankPage {}
 
 const driver = { id: 7, username: 'driver', role_code: 'tq_delivery.role_driver', online: false };
 const session = {
@@ -200,6 +206,133 @@ describe('route guards', () => {
       await vi.advanceTimersByTimeAsync(ONDEMAND_CHECK_BOUND_MS);
       expect(await opened).toBe(true);
       expect(dispatch).toHaveBeenCalled();
+    });
+  });
+
+  describe('the session check begun before the tab shell loads', () => {
+    let loadShell: () => void;
+
+    /** The tabs as the app routes them, their code held until `loadShell()`. */
+    function tabsRoutes(works: Record<string, () => Promise<unknown>> = {}): Router {
+      const router = TestBed.inject(Router);
+      const shell = new Promise<Routes>(
+        (resolve) =>
+          (loadShell = () =>
+            resolve([
+              { path: 'orders', component: BlankPage },
+              { path: 'tasks', component: BlankPage },
+            ])),
+      );
+      router.resetConfig([
+        { path: 'other', component: BlankPage },
+        {
+          path: 'tabs',
+          canMatch: [sessionCheckAhead],
+          canActivate: [sessionGuard],
+          data: { [WHEN_SESSION_LIVE_BY_TAB]: works },
+          loadChildren: () => shell,
+        },
+      ]);
+      return router;
+    }
+
+    async function meRequest() {
+      let request!: ReturnType<ReturnType<typeof httpTesting>['expectOne']>;
+      await vi.waitFor(() => (request = httpTesting().expectOne(environment.url + '/api/me')));
+      return request;
+    }
+
+    it('on a cold start asks the server and runs the on-demand check while the code loads; the guard takes both', async () => {
+      setUp(session);
+      const router = tabsRoutes();
+      const rpc = TestBed.inject(OdooRpcService);
+      const ondemand = vi.spyOn(TestBed.inject(OndemandService), 'checkOndemandServer');
+      const opened = router.navigateByUrl('/tabs/orders');
+      const request = await meRequest();
+      expect(envelopeOf(request).params).toEqual({ token: 'tok-7' });
+      replyResult(request, { code: 200, user_info: { online: true } });
+      const merged = [{ ...driver, online: true }];
+      await vi.waitFor(() => expect(ondemand).toHaveBeenCalledWith(merged));
+      expect(rpc.authToken).toBe('tok-7');
+      expect(dispatch).not.toHaveBeenCalled();
+
+      loadShell();
+      expect(await opened).toBe(true);
+      httpTesting().expectNone(environment.url + '/api/me');
+      expect(ondemand).toHaveBeenCalledTimes(1);
+      expect(dispatch).toHaveBeenCalledWith({
+        type: UserActionsType.GETTING_USER_INFO_SUCCESS,
+        payload: merged,
+      });
+    });
+
+    it.each([
+      ["runs the start tab's work as soon as the session is live", '/tabs/orders', 200, 1],
+      ["runs no other tab's work", '/tabs/tasks', 200, 0],
+      ['runs none for a refused session', '/tabs/orders', 401, 0],
+    ])('%s', async (_case, url, code, runs) => {
+      setUp(session);
+      const rpc = TestBed.inject(OdooRpcService);
+      const work = vi.fn(() => expect(rpc.authToken).toBe('tok-7'));
+      const router = tabsRoutes({ orders: async () => work });
+      const opened = router.navigateByUrl(url);
+      replyResult(await meRequest(), { code });
+      await vi.waitFor(() =>
+        expect(code === 200 ? rpc.authToken : storage.data.size).toBe(code === 200 ? 'tok-7' : 0),
+      );
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(work).toHaveBeenCalledTimes(runs);
+      loadShell();
+      await opened;
+    });
+
+    it('a session refused meanwhile is cleared and the tabs stay closed', async () => {
+      setUp(session);
+      const router = tabsRoutes();
+      const opened = router.navigateByUrl('/tabs/orders');
+      replyResult(await meRequest(), { code: 401, message: 'Token invalid or expired' });
+      await vi.waitFor(() => expect(storage.data.size).toBe(0));
+      expect(TestBed.inject(OdooRpcService).authToken).toBe('');
+      loadShell();
+      expect(await opened).toBe(false);
+      expect(dispatch).not.toHaveBeenCalled();
+    });
+
+    it('a check that cannot be made is told once the guard runs, the session kept', async () => {
+      setUp(session);
+      const router = tabsRoutes();
+      const opened = router.navigateByUrl('/tabs/orders');
+      (await meRequest()).error(new ProgressEvent('error'));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(presentError).not.toHaveBeenCalled();
+      loadShell();
+      expect(await opened).toBe(false);
+      expect(presentError).toHaveBeenCalledTimes(1);
+      expect(presentError).toHaveBeenCalledWith('ERROR', expect.stringMatching(/^Http failure response/));
+      expect(await storage.get('auth_token')).toBe('tok-7');
+    });
+
+    it('after the first navigation the guard asks the server itself', async () => {
+      setUp(session);
+      const router = tabsRoutes();
+      expect(await router.navigateByUrl('/other')).toBe(true);
+      const begin = vi.spyOn(TestBed.inject(SessionCheckAhead), 'begin');
+      const opened = router.navigateByUrl('/tabs/orders');
+      loadShell();
+      replyResult(await meRequest(), { code: 200 });
+      expect(await opened).toBe(true);
+      expect(begin).not.toHaveBeenCalled();
+    });
+
+    it('hands a check out once, and only to the navigation it was begun for', () => {
+      setUp(session);
+      const ahead = TestBed.inject(SessionCheckAhead);
+      const check = { live: Promise.resolve(false as const), ondemand: Promise.resolve() };
+      ahead.begin(3, () => check);
+      expect(ahead.take(4)).toBeNull();
+      ahead.begin(3, () => check);
+      expect(ahead.take(3)).toBe(check);
+      expect(ahead.take(3)).toBeNull();
     });
   });
 

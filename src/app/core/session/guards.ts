@@ -1,7 +1,8 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import {
   ActivatedRouteSnapshot,
   CanActivateFn,
+  CanMatchFn,
   RedirectFunction,
   Router,
   RouterStateSnapshot,
@@ -40,6 +41,13 @@ function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
  */
 export const WHEN_SESSION_LIVE = 'whenSessionLive';
 
+/**
+ * Route data key of the tabs route: by tab path, a loader of that tab's start work, run as soon as the
+ * session check begun ahead (`sessionCheckAhead`) has the session live, before the tab's own routes are
+ * loaded. The work is also the tab's `WHEN_SESSION_LIVE`, run again by the guard: it must be idempotent.
+ */
+export const WHEN_SESSION_LIVE_BY_TAB = 'whenSessionLiveByTab';
+
 function startSessionWork(state: RouterStateSnapshot | undefined, injector: EnvironmentInjector): void {
   const visit = (snapshot: ActivatedRouteSnapshot): void => {
     const work: unknown = snapshot.routeConfig?.data?.[WHEN_SESSION_LIVE];
@@ -56,37 +64,136 @@ function startSessionWork(state: RouterStateSnapshot | undefined, injector: Envi
   if (state?.root) visit(state.root);
 }
 
+/**
+ * A session check under way: `live` answers the merged user list once the server has confirmed the
+ * stored session and made it live (token and context set), or false once a refused or incomplete
+ * session is cleared; `ondemand` settles when the on-demand check that follows has answered (or given
+ * up). Either rejects when the check cannot be made.
+ */
+export interface SessionCheck {
+  live: Promise<UserInfoRecord[] | false>;
+  ondemand: Promise<unknown>;
+}
+
+interface SessionCheckDeps {
+  storage: DeviceStorage;
+  rpc: OdooRpcService;
+  pushServices: LazyPushServices;
+}
+
+function beginSessionCheck({ storage, rpc, pushServices }: SessionCheckDeps): SessionCheck {
+  const live = (async (): Promise<UserInfoRecord[] | false> => {
+    const [context, users, token] = await Promise.all([
+      storage.get<ContextInfo>('context_info'),
+      storage.get<UserInfoRecord[]>('user_info'),
+      storage.get<string>('auth_token'),
+    ]);
+    if (!context || !users || !token || environment.db === MASTER_DB) return rpc.clearSession();
+
+    const reply = await rpc.getSessionInfo(token);
+    const result = reply.body?.result;
+    if (String(result?.code) !== '200') return rpc.clearSession();
+
+    const fresh = result?.user_info;
+    const merged: UserInfoRecord[] = [{ ...users[0], ...(isNonEmpty(fresh) ? fresh : {}) }];
+    if (isNonEmpty(fresh)) void storage.set('user_info', merged);
+    rpc.authToken = token;
+    rpc.setContext(context.user_context ?? null);
+    return merged;
+  })();
+  const ondemand = live.then(async (merged) => {
+    if (!merged) return;
+    // The on-demand answer may never come; the session must not hang on it.
+    const service = await pushServices.ondemand();
+    await within(service.checkOndemandServer(merged), ONDEMAND_CHECK_BOUND_MS, false);
+  });
+  // The guard reads both and reports their failure; a check begun ahead may never be read.
+  live.catch(() => undefined);
+  ondemand.catch(() => undefined);
+  return { live, ondemand };
+}
+
+/**
+ * The session check of the app's first navigation, begun before the tab shell's code is loaded. It
+ * belongs to that navigation only: the session guard of any other asks the server itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionCheckAhead {
+  private held: { navigation: number; check: SessionCheck } | null = null;
+
+  begin(navigation: number, begin: () => SessionCheck): void {
+    if (this.held?.navigation === navigation) return;
+    this.held = { navigation, check: begin() };
+  }
+
+  /** The check begun for this navigation, handed out once. */
+  take(navigation: number | undefined): SessionCheck | null {
+    const held = this.held;
+    this.held = null;
+    return held && held.navigation === navigation ? held.check : null;
+  }
+}
+
+/**
+ * `canMatch` of the tabs. On a cold start the router loads the tab shell's code before it runs the
+ * session guard: the check begins here instead, while that code loads, and the guard takes it. It
+ * always matches.
+ */
+export const sessionCheckAhead: CanMatchFn = (route, segments) => {
+  const router = inject(Router);
+  const navigation = router.currentNavigation()?.id;
+  if (router.navigated || navigation === undefined) return true;
+  const injector = inject(EnvironmentInjector);
+  const deps = {
+    storage: inject(DeviceStorage),
+    rpc: inject(OdooRpcService),
+    pushServices: inject(LazyPushServices),
+  };
+  const works: unknown = route.data?.[WHEN_SESSION_LIVE_BY_TAB];
+  const tab = segments[1]?.path;
+  const load =
+    tab && works && typeof works === 'object' ? (works as Record<string, unknown>)[tab] : undefined;
+  inject(SessionCheckAhead).begin(navigation, () => {
+    const check = beginSessionCheck(deps);
+    if (typeof load === 'function') {
+      // Its code loads while the server answers. A check that fails is the guard's to tell.
+      const loaded = Promise.resolve(load());
+      loaded.catch(() => undefined);
+      check.live.then(
+        async (merged) => {
+          if (!merged) return;
+          try {
+            const work: unknown = await loaded;
+            if (typeof work === 'function') runInInjectionContext(injector, () => work());
+          } catch (error) {
+            // The page does the same work when it opens.
+            console.error('Start work not run', error);
+          }
+        },
+        () => undefined,
+      );
+    }
+    return check;
+  });
+  return true;
+};
+
 /** Validates the stored session with the server and makes it live. */
 export const sessionGuard: CanActivateFn = (_route, state) => {
   const injector = inject(EnvironmentInjector);
-  const storage = inject(DeviceStorage);
-  const rpc = inject(OdooRpcService);
   const errors = inject(ErrorService);
   const store = inject(Store);
   const pushServices = inject(LazyPushServices);
+  const deps = { storage: inject(DeviceStorage), rpc: inject(OdooRpcService), pushServices };
+  const ahead = inject(SessionCheckAhead).take(inject(Router).currentNavigation()?.id);
 
   const check = async (): Promise<boolean> => {
     try {
-      const [context, users, token] = await Promise.all([
-        storage.get<ContextInfo>('context_info'),
-        storage.get<UserInfoRecord[]>('user_info'),
-        storage.get<string>('auth_token'),
-      ]);
-      if (!context || !users || !token || environment.db === MASTER_DB) return rpc.clearSession();
-
-      const reply = await rpc.getSessionInfo(token);
-      const result = reply.body?.result;
-      if (String(result?.code) !== '200') return rpc.clearSession();
-
-      const fresh = result?.user_info;
-      const merged: UserInfoRecord[] = [{ ...users[0], ...(isNonEmpty(fresh) ? fresh : {}) }];
-      if (isNonEmpty(fresh)) void storage.set('user_info', merged);
-      rpc.authToken = token;
-      rpc.setContext(context.user_context ?? null);
+      const session = ahead ?? beginSessionCheck(deps);
+      const merged = await session.live;
+      if (!merged) return false;
       startSessionWork(state, injector);
-      // The on-demand answer may never come; the session must not hang on it.
-      const ondemand = await pushServices.ondemand();
-      await within(ondemand.checkOndemandServer(merged), ONDEMAND_CHECK_BOUND_MS, false);
+      await session.ondemand;
       const push = await pushServices.oneSignal();
       push.addAllListeners();
       void push.oneSignalInit();
@@ -140,7 +247,10 @@ export const startTabRedirect: RedirectFunction = () => {
 
 async function publicIntro(rpc: OdooRpcService): Promise<RpcRecord | null> {
   try {
-    const reply = await rpc.callRequest({ model: 'tq_delivery.mobile_nav_creator', method: 'get_public_intro' });
+    const reply = await rpc.callRequest({
+      model: 'tq_delivery.mobile_nav_creator',
+      method: 'get_public_intro',
+    });
     const intro = reply.body?.result?.result;
     return isNonEmpty(intro) ? intro : null;
   } catch (error) {
