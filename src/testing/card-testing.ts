@@ -66,3 +66,16 @@ export function setUpCardTesting(extra: (Provider | EnvironmentProviders)[] = []
 export function textOf(element: Element | null | undefined): string {
   return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 }
+
+/**
+ * The picture a card element shows as its icon: drawn by the element itself (`card-icon-before`,
+ * the picture in `--card-icon-image`) or by an `app-card-icon` right inside it; null for none.
+ */
+export function drawnIcon(element: Element | null | undefined): string | null {
+  if (!element) return null;
+  if (element.classList.contains('card-icon-before')) {
+    const image = (element as HTMLElement).style.getPropertyValue('--card-icon-image');
+    return /^url\("(.*)"\)$/.exec(image)?.[1] ?? null;
+  }
+  return element.querySelector(':scope > app-card-icon')?.getAttribute('data-src') ?? null;
+}

@@ -14,6 +14,26 @@ const COLOURED_PICTURES: ReadonlySet<string> = new Set([
   IconPaths.ordersGoTo,
 ]);
 
+/** A picture with a fixed colour of its own, which only an Ionic icon draws as it is. */
+export const isColouredPicture = (address: string): boolean => COLOURED_PICTURES.has(address);
+
+/**
+ * How a cell draws the picture at `address` without an icon element of its own: `mask` is the CSS
+ * image of the cell's `card-icon-before` box (see global.scss); a coloured picture instead needs an
+ * `app-card-icon` inside the cell (`element`).
+ */
+export interface IconDrawing {
+  mask: string | null;
+  element?: string;
+}
+
+const NO_ICON: IconDrawing = { mask: null };
+
+export function iconDrawing(address: string | undefined): IconDrawing {
+  if (!address) return NO_ICON;
+  return isColouredPicture(address) ? { mask: null, element: address } : { mask: cssUrl(address) };
+}
+
 /** A picture address as a CSS `url()`, quoted so that no address can end the declaration. */
 export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
@@ -70,7 +90,7 @@ export class CardIconComponent {
   readonly address = computed(() => this.src() || stockIconPath(this.name()) || undefined);
   readonly coloured = computed(() => {
     const address = this.address();
-    return !!address && COLOURED_PICTURES.has(address);
+    return !!address && isColouredPicture(address);
   });
   readonly image = computed(() => {
     const address = this.address();

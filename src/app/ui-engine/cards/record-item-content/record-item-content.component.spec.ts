@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetButton } from '@ionic/core/components';
+import { TranslateService } from '@ngx-translate/core';
+import { IconPaths } from '../../../core/icon-paths';
 import { CardRow } from '../../../core/record-structure.types';
-import { CardTesting, setUpCardTesting, textOf } from '../../../../testing/card-testing';
+import { CardTesting, drawnIcon, setUpCardTesting, textOf } from '../../../../testing/card-testing';
 import { RecordItemContentComponent } from './record-item-content.component';
 
 describe('RecordItemContentComponent', () => {
@@ -94,12 +96,12 @@ describe('RecordItemContentComponent', () => {
     ])('a cell listing related records shows %s only when it is a table picture', (_kind, icon, shown) => {
       const { element } = render('corvane_theme', [[{ name: 'TAGS' }, { name: [], icon }]]);
       const cells = element.querySelectorAll('.cell');
-      expect(cells[1].querySelector('.icon') !== null).toBe(shown);
+      expect(drawnIcon(cells[1].querySelector('.cell-body')) !== null).toBe(shown);
     });
 
     it('a plain cell shows its stock icon by address', () => {
       const { element } = render('corvane_theme', [[{ name: 'TAGS', icon: 'pricetag' }]]);
-      expect(element.querySelector('.cell .icon')!.getAttribute('data-src')).toBe('svg/pricetag.svg');
+      expect(drawnIcon(element.querySelector('.cell-body'))).toBe('svg/pricetag.svg');
     });
 
     it('a link cell opens its address; an address of another scheme opens nothing', async () => {
@@ -124,8 +126,8 @@ describe('RecordItemContentComponent', () => {
         ],
       ]);
       const [phone, evil] = element.querySelectorAll<HTMLIonButtonElement>('.link');
-      expect(phone.querySelector('app-card-icon')!.getAttribute('data-src')).toBe('/assets/icon/phone.svg');
-      expect(element.querySelectorAll('.icon').length).toBe(0);
+      expect(drawnIcon(phone)).toBe('/assets/icon/phone.svg');
+      expect([...element.querySelectorAll('.cell-body')].map(drawnIcon)).toEqual([null, null]);
       phone.click();
       expect(evil.disabled).toBe(true);
       evil.click();
@@ -157,6 +159,35 @@ describe('RecordItemContentComponent', () => {
   });
 
   describe('second layout', () => {
+    it('redraws its texts in a language chosen later and with tables loaded later', () => {
+      const { fixture, texts } = render(
+        'new_corvane_theme',
+        [
+          [{ name: 'CUSTOMER' }, { name: 'Rana' }],
+          [{ name: 'LATER' }, { name: false }],
+        ],
+        { contentSideInputs: [[{ name: 'COST' }, { name: 'UNDEFINED' }]], hasSideInputs: true },
+      );
+      expect(texts('.pair .label')).toEqual(['Customer', 'LATER']);
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('fr', { CUSTOMER: 'Client', UNDEFINED: 'Non défini' });
+      translate.use('fr');
+      fixture.detectChanges();
+      expect(texts('.pair .label')).toEqual(['Client', 'LATER']);
+      expect(texts('.pair .value')).toEqual(['Rana', 'Non défini']);
+      expect(texts('.side-cell .value')).toEqual(['Non défini']);
+      translate.setTranslation('fr', { LATER: 'Plus tard' }, true);
+      fixture.detectChanges();
+      expect(texts('.pair .label')).toEqual(['Client', 'Plus tard']);
+    });
+
+    it('keeps an icon element for a picture with a fixed colour of its own', () => {
+      const { element } = render('new_corvane_theme', [[{ name: 'GO' }, { name: 'X', icon: 'ordersGoTo' }]]);
+      const line = element.querySelector('.pair-line')!;
+      expect(line.classList.contains('card-icon-before')).toBe(false);
+      expect(drawnIcon(line)).toBe(IconPaths.ordersGoTo);
+    });
+
     it('draws label and value pairs on the label colour in the item colour', () => {
       const { element, texts } = render('new_corvane_theme', [
         [
@@ -171,7 +202,7 @@ describe('RecordItemContentComponent', () => {
       const pair = element.querySelector<HTMLElement>('.pair')!;
       expect([pair.style.background, pair.style.color]).toEqual(['rgb(238, 238, 238)', 'rgb(17, 34, 51)']);
       expect(element.querySelectorAll<HTMLElement>('.pair')[1].style.background).toBe('white');
-      expect(pair.querySelector('.icon')!.getAttribute('data-src')).toBe('/assets/icon/person.svg');
+      expect(drawnIcon(pair.querySelector('.pair-line'))).toBe('/assets/icon/person.svg');
     });
 
     it('an empty item set to hide shows its translated replacement and table icon, and no label', () => {
@@ -185,8 +216,8 @@ describe('RecordItemContentComponent', () => {
       expect(texts('.pair .label')).toEqual([]);
       expect(texts('.pair .value')).toEqual(['No notes']);
       const pairs = element.querySelectorAll('.pair');
-      expect(pairs[0].querySelector('.icon')!.getAttribute('data-src')).toBe('/assets/icon/notes_new.svg');
-      expect(pairs[1].querySelector('.icon')).toBeNull();
+      expect(drawnIcon(pairs[0].querySelector('.pair-line'))).toBe('/assets/icon/notes_new.svg');
+      expect(drawnIcon(pairs[1].querySelector('.pair-line'))).toBeNull();
     });
 
     it('a placeholder is a blank', () => {
@@ -230,14 +261,21 @@ describe('RecordItemContentComponent', () => {
       expect(pressed).toEqual(['chatOrder', 'updateAddressNote']);
     });
 
-    it.each<[string | number | false]>([[''], [false], ['0'], [0], ['0.000'], ['  ']])('"geoLocation" with a longitude of %o shows the coordinates notice and opens nothing', async (longitude) => {
-      const { element, pressed } = render('new_corvane_theme', coordinates(longitude));
-      element.querySelectorAll<HTMLElement>('.action')[1].click();
-      await vi.waitFor(() => expect(testing.toasts.length).toBe(1));
-      expect(testing.toasts[0]).toEqual({ message: 'Location unavailable', duration: 5000, position: 'top' });
-      expect(testing.sheets).toEqual([]);
-      expect(pressed).toEqual([]);
-    });
+    it.each<[string | number | false]>([[''], [false], ['0'], [0], ['0.000'], ['  ']])(
+      '"geoLocation" with a longitude of %o shows the coordinates notice and opens nothing',
+      async (longitude) => {
+        const { element, pressed } = render('new_corvane_theme', coordinates(longitude));
+        element.querySelectorAll<HTMLElement>('.action')[1].click();
+        await vi.waitFor(() => expect(testing.toasts.length).toBe(1));
+        expect(testing.toasts[0]).toEqual({
+          message: 'Location unavailable',
+          duration: 5000,
+          position: 'top',
+        });
+        expect(testing.sheets).toEqual([]);
+        expect(pressed).toEqual([]);
+      },
+    );
 
     it('"geoLocation" with coordinates offers Google Maps, Waze and another app', async () => {
       const { element, pressed } = render('new_corvane_theme', coordinates('35.91'));
@@ -281,8 +319,7 @@ describe('RecordItemContentComponent', () => {
         contentSideInputs: [[{ name: 'COST' }, { name: '12', icon: 'cash-outline' }]],
         hasSideInputs: true,
       });
-      const icon = element.querySelector('.side-cell app-card-icon')!;
-      expect(icon.getAttribute('data-src')).toBe('svg/cash-outline.svg');
+      expect(drawnIcon(element.querySelector('.side-cell'))).toBe('svg/cash-outline.svg');
     });
 
     it('without side rows no side column is drawn', () => {
@@ -339,7 +376,7 @@ describe('RecordItemContentComponent', () => {
     expect(cells.map((cell) => cell.classList.contains('wide'))).toEqual([true, false, true]);
     expect(texts('.third-cell')).toEqual(['Rana', '0790000001', 'Undefined']);
     expect(element.querySelectorAll('.third .divider').length).toBe(2);
-    expect(cells[1].querySelector('app-card-icon')).toBeNull();
+    expect(cells.map(drawnIcon)).toEqual(['/assets/icon/sandrelRecipient.svg', null, null]);
     expect(element.querySelectorAll('.action').length).toBe(0);
   });
 

@@ -4,7 +4,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { iconPathOf, stockIconPath } from '../../../core/icon-paths';
@@ -17,22 +17,27 @@ import {
   CardIcon,
   cardIcon,
   cardText,
+  cutText,
   isEmptyValue,
   isRelatedList,
   isShownValue,
   localizeDateTimes,
   roundedSideValue,
 } from '../card-values';
-import { CutTextPipe } from '../cut-text.pipe';
-import { CardIconComponent } from '../card-icon/card-icon.component';
+import { CardIconComponent, IconDrawing, iconDrawing } from '../card-icon/card-icon.component';
+import { CardTranslator, cardTranslator } from './card-texts';
 
 /** Turns a built address into one that may be opened, or null. */
 type LinkCheck = (url: string) => string | null;
+
+const untranslated = ((key: string | undefined) => key) as CardTranslator;
 
 export interface CellButtonView {
   icon: CardIcon;
   /** First layout: a filled text; second and third layouts: a translation key. */
   text: string;
+  /** The text as shown, translated. */
+  label: string;
   functionName: string;
 }
 
@@ -44,10 +49,14 @@ export interface FirstCellView {
   centred: boolean;
   expanded: boolean;
   icon: CardIcon;
+  /** The cell's icon as the cell draws it (see `iconDrawing`). */
+  drawing: IconDrawing;
   nameText: string | null;
+  /** The name as shown: translated, and cut while `cut` is set. */
+  nameLabel: string;
   cut: boolean;
   related: RelatedRecord[] | null;
-  link: { href: string | null; icon: CardIcon } | null;
+  link: { href: string | null; icon: CardIcon; drawing: IconDrawing } | null;
   valueText: string | null;
   monetary: boolean;
   button: CellButtonView | null;
@@ -64,6 +73,7 @@ export function firstLayoutRows(
   rows: readonly CardRow[],
   expanded: ReadonlySet<string>,
   link: LinkCheck,
+  translate: CardTranslator = untranslated,
 ): FirstCellView[][] {
   return rows.map((row) => {
     const cells = row.filter(isDrawn);
@@ -73,26 +83,36 @@ export function firstLayoutRows(
       const valueText = isShownValue(cell.value) ? cardText(cell.value) : null;
       const icon = cardIcon(cell.icon);
       const nameExpanded = nameText !== null && expanded.has(nameText);
+      const cut = nameText !== null && nameText.length >= 25 && !nameExpanded;
+      // The table picture always; a stock icon only on cells that are not lists.
+      const shownIcon = cell.is_hyperlink || (related && !iconPathOf(cell.icon)) ? {} : icon;
+      const buttonText = cell.button ? cardText(cell.button.text) : '';
       return {
         width: related ? 'wide' : isRelatedList(cells[index + 1]?.name) ? 'narrow' : 'auto',
         align: index === 0 ? 'start' : index === cells.length - 1 ? 'end' : 'center',
         chipColor: cell.color || undefined,
         centred: cells.length > 2,
         expanded: nameExpanded || (valueText !== null && expanded.has(valueText)),
-        // The table picture always; a stock icon only on cells that are not lists.
-        icon: cell.is_hyperlink || (related && !iconPathOf(cell.icon)) ? {} : icon,
+        icon: shownIcon,
+        drawing: iconDrawing(shownIcon.src),
         nameText,
-        cut: nameText !== null && nameText.length >= 25 && !nameExpanded,
+        nameLabel: nameText === null ? '' : cutText(translate(nameText), cut),
+        cut,
         related,
         link: cell.is_hyperlink
-          ? { href: link(hyperlinkAddress(cell.hyperlink_type, cell.hyperlink)), icon }
+          ? {
+              href: link(hyperlinkAddress(cell.hyperlink_type, cell.hyperlink)),
+              icon,
+              drawing: iconDrawing(icon.src),
+            }
           : null,
         valueText,
         monetary: !!cell.is_monetary,
         button: cell.button
           ? {
               icon: cardIcon(cell.button.icon),
-              text: cardText(cell.button.text),
+              text: buttonText,
+              label: translate(buttonText),
               functionName: cell.button.function_name ?? '',
             }
           : null,
@@ -105,36 +125,55 @@ export interface ItemView {
   placeholder: boolean;
   tableIcon?: string;
   stockIcon?: string;
+  /** The icon of the item's line (none on a placeholder), as the line draws it. */
+  icon: IconDrawing;
   /** Label and value are drawn. */
   showValue: boolean;
   /** The item's text, or "UNDEFINED" for an empty item (both go through the tables). */
   value: string;
+  /** The value as shown, translated. */
+  valueText: string;
   replacement?: string;
+  /** The replacement as shown, translated. */
+  replacementText?: string;
   button: CellButtonView | null;
   monetary: boolean;
 }
 
-/** How a pair layout draws an item (the second cell of a row). */
-export function itemView(item: CardContentItem): ItemView {
+/** How a pair layout draws an item (the second cell of a row); the third layout draws no stock icons. */
+export function itemView(
+  item: CardContentItem,
+  translate: CardTranslator = untranslated,
+  stockIcons = true,
+): ItemView {
   const placeholder = !!item.is_empty_feild;
   const empty = isEmptyValue(item.name);
   const hiddenEmpty = empty && !!item.hide_empty_field;
   const src = iconPathOf(item.icon);
+  const tableIcon = src && ((!placeholder && !hiddenEmpty) || !!item.replace_empty_field) ? src : undefined;
+  const stockIcon = stockIcons && !placeholder && item.icon && !src ? stockIconPath(item.icon) : undefined;
+  const value = empty ? 'UNDEFINED' : cardText(item.name);
+  const replacement =
+    empty && !placeholder && !item.button && item.hide_empty_field && item.replace_empty_field
+      ? item.replace_empty_field
+      : undefined;
+  const buttonText = item.button?.label ?? '';
   return {
     placeholder,
-    tableIcon: src && ((!placeholder && !hiddenEmpty) || !!item.replace_empty_field) ? src : undefined,
-    stockIcon: !placeholder && item.icon && !src ? stockIconPath(item.icon) : undefined,
+    tableIcon,
+    stockIcon,
+    icon: iconDrawing(placeholder ? undefined : (tableIcon ?? stockIcon)),
     showValue: !placeholder && !item.button && !hiddenEmpty,
-    value: empty ? 'UNDEFINED' : cardText(item.name),
-    replacement:
-      empty && !placeholder && !item.button && item.hide_empty_field && item.replace_empty_field
-        ? item.replace_empty_field
-        : undefined,
+    value,
+    valueText: translate(value),
+    replacement,
+    replacementText: replacement && translate(replacement),
     button:
       !placeholder && item.button
         ? {
             icon: cardIcon(item.button.icon),
-            text: item.button.label ?? '',
+            text: buttonText,
+            label: translate(buttonText),
             functionName: item.button.function_name ?? '',
           }
         : null,
@@ -144,6 +183,9 @@ export function itemView(item: CardContentItem): ItemView {
 
 export interface ActionButtonView {
   icon: CardIcon;
+  drawing: IconDrawing;
+  /** The button's classes: a link, and `card-icon-before` when it draws its own icon. */
+  classes: string;
   /** A "doFunction" button presses its function name; the others are links. */
   pressed: boolean;
   functionName: string;
@@ -155,9 +197,13 @@ export function actionButtonViews(item: CardContentItem, link: LinkCheck): Actio
   return (item.action_buttons ?? []).flatMap(({ button }) => {
     if (!button) return [];
     const pressed = button.hyperlink_type === 'doFunction';
+    const icon = cardIcon(button.icon);
+    const drawing = iconDrawing(icon.src);
     return [
       {
-        icon: cardIcon(button.icon),
+        icon,
+        drawing,
+        classes: [pressed ? '' : 'link', drawing.mask ? 'card-icon-before' : ''].join(' ').trim(),
         pressed,
         functionName: button.function_name ?? '',
         button,
@@ -171,12 +217,19 @@ export interface PairView {
   background: string;
   fontColor: string;
   label: string;
+  /** The label as shown, translated. */
+  labelText: string;
   item: ItemView;
   actions: ActionButtonView[];
 }
 
 /** Second layout: label and item pairs; a row without an item draws nothing. */
-export function pairRows(rows: readonly CardRow[], hideButtons: boolean, link: LinkCheck): PairView[] {
+export function pairRows(
+  rows: readonly CardRow[],
+  hideButtons: boolean,
+  link: LinkCheck,
+  translate: CardTranslator = untranslated,
+): PairView[] {
   return rows.flatMap(([label, item]) =>
     item
       ? [
@@ -184,7 +237,8 @@ export function pairRows(rows: readonly CardRow[], hideButtons: boolean, link: L
             background: label.color || 'white',
             fontColor: item.font_color || 'black',
             label: cardText(label.name),
-            item: itemView(item),
+            labelText: translate(cardText(label.name)),
+            item: itemView(item, translate),
             actions: hideButtons ? [] : actionButtonViews(item, link),
           },
         ]
@@ -195,34 +249,45 @@ export function pairRows(rows: readonly CardRow[], hideButtons: boolean, link: L
 export interface SideView {
   item: ItemView;
   value: string;
+  /** The value as shown, translated. */
+  valueText: string;
 }
 
-export function sideRows(rows: readonly CardRow[]): SideView[] {
+export function sideRows(rows: readonly CardRow[], translate: CardTranslator = untranslated): SideView[] {
   return rows.flatMap(([, item]) => {
     if (!item) return [];
-    const view = itemView(item);
-    return [{ item: view, value: isEmptyValue(item.name) ? view.value : roundedSideValue(item.name) }];
+    const view = itemView(item, translate);
+    const value = isEmptyValue(item.name) ? view.value : roundedSideValue(item.name);
+    return [{ item: view, value, valueText: translate(value) }];
   });
 }
 
 export interface NoteView {
   icon: CardIcon;
+  drawing: IconDrawing;
   text: string;
   placeholder: boolean;
-  button: { icon: CardIcon; label: string } | null;
+  /** `labelText` is the label as shown, translated. */
+  button: { icon: CardIcon; drawing: IconDrawing; label: string; labelText: string } | null;
 }
 
 /** Notes rows with a value; an empty or "UNDEFINED" note is not listed. */
-export function noteRows(rows: readonly CardRow[]): NoteView[] {
+export function noteRows(rows: readonly CardRow[], translate: CardTranslator = untranslated): NoteView[] {
   return rows.flatMap(([, item]) => {
     if (!item || isEmptyValue(item.name) || item.name === 'UNDEFINED') return [];
     const placeholder = !!item.is_empty_feild;
+    const icon = cardIcon(item.icon);
+    const buttonIcon = item.button && cardIcon(item.button.icon);
+    const label = item.button?.label ?? '';
     return [
       {
-        icon: cardIcon(item.icon),
+        icon,
+        drawing: iconDrawing(icon.src),
         text: cardText(item.name),
         placeholder,
-        button: item.button ? { icon: cardIcon(item.button.icon), label: item.button.label ?? '' } : null,
+        button: buttonIcon
+          ? { icon: buttonIcon, drawing: iconDrawing(buttonIcon.src), label, labelText: translate(label) }
+          : null,
       },
     ];
   });
@@ -234,16 +299,19 @@ export interface ThirdCellView {
 }
 
 /** Third layout: items only, 8 and 4 of 12 in turn; no stock icons. */
-export function thirdLayoutCells(rows: readonly CardRow[]): ThirdCellView[] {
+export function thirdLayoutCells(
+  rows: readonly CardRow[],
+  translate: CardTranslator = untranslated,
+): ThirdCellView[] {
   return rows.flatMap(([, item], index) =>
-    item ? [{ wide: index % 2 === 0, item: { ...itemView(item), stockIcon: undefined } }] : [],
+    item ? [{ wide: index % 2 === 0, item: itemView(item, translate, false) }] : [],
   );
 }
 
 @Component({
   selector: 'app-record-item-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonButton, IonChip, IonIcon, CardIconComponent, TranslatePipe, CutTextPipe],
+  imports: [NgTemplateOutlet, IonButton, IonChip, IonIcon, CardIconComponent],
   templateUrl: './record-item-content.component.html',
   styleUrl: './record-item-content.component.scss',
 })
@@ -270,13 +338,18 @@ export class RecordItemContentComponent {
   readonly expandedItems = signal<ReadonlySet<string>>(new Set());
 
   private readonly link: LinkCheck = (url) => safeCardLink(url, this.sanitizer);
+  private readonly texts = cardTranslator(this.translate);
   private readonly rows = computed(() => localizeDateTimes(this.contentInputs() ?? []));
 
-  readonly firstRows = computed(() => firstLayoutRows(this.rows(), this.expandedItems(), this.link));
-  readonly pairs = computed(() => pairRows(this.rows(), this.hideButtons(), this.link));
-  readonly sides = computed(() => sideRows(this.contentSideInputs() ?? []));
-  readonly notes = computed(() => noteRows(this.notesInputs() ?? []));
-  readonly thirdCells = computed(() => thirdLayoutCells(this.rows()));
+  readonly tmpSequenceText = computed(() => this.texts(this.tmpSequence()));
+  readonly undefinedText = computed(() => this.texts('UNDEFINED'));
+  readonly firstRows = computed(() =>
+    firstLayoutRows(this.rows(), this.expandedItems(), this.link, this.texts),
+  );
+  readonly pairs = computed(() => pairRows(this.rows(), this.hideButtons(), this.link, this.texts));
+  readonly sides = computed(() => sideRows(this.contentSideInputs() ?? [], this.texts));
+  readonly notes = computed(() => noteRows(this.notesInputs() ?? [], this.texts));
+  readonly thirdCells = computed(() => thirdLayoutCells(this.rows(), this.texts));
 
   constructor() {
     addIcons({ locationOutline });
@@ -298,6 +371,11 @@ export class RecordItemContentComponent {
       return;
     }
     this.buttonPress.emit(name);
+  }
+
+  pressAction(action: ActionButtonView): void {
+    if (action.pressed) void this.emitButtonPress(action.functionName, action.button);
+    else this.openLink(action.href);
   }
 
   openLink(href: string | null): void {

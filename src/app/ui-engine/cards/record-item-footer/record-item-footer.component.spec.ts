@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { CardFooterButton } from '../../../core/record-structure.types';
-import { setUpCardTesting, textOf } from '../../../../testing/card-testing';
+import { drawnIcon, setUpCardTesting, textOf } from '../../../../testing/card-testing';
 import { RecordItemFooterComponent, shownForState } from './record-item-footer.component';
 
 describe('RecordItemFooterComponent', () => {
@@ -48,9 +49,7 @@ describe('RecordItemFooterComponent', () => {
     'in %s, a confirmed user card offers deactivation and not confirmation',
     (theme) => {
       const { element } = render({ theme, footerInputs: userButtons, state: 'confirmed' });
-      const icons = [...element.querySelectorAll('.footer app-card-icon')].map((icon) =>
-        icon.getAttribute('data-src'),
-      );
+      const icons = [...element.querySelectorAll('.footer button')].map(drawnIcon);
       expect(icons).toEqual(['/assets/icon/deactivate-users.svg', 'svg/chevron-down.svg']);
     },
   );
@@ -124,6 +123,22 @@ describe('RecordItemFooterComponent', () => {
     expect(details.classList.contains('solid')).toBe(false);
     expect([...print.classList]).toEqual(expect.arrayContaining(['solid', 'ion-color', 'ion-color-danger']));
     expect(element.querySelectorAll('.divider').length).toBe(2);
+  });
+
+  it('names and captions its buttons in a language chosen later', () => {
+    const { fixture, element } = render({
+      theme: 'new_corvane_theme',
+      footerInputs: [{ function_name: 'callCustomer', icon: 'call', label: 'CALL' }, { icon: 'call' }],
+    });
+    const names = () =>
+      [...element.querySelectorAll('.footer button')].map((button) => button.getAttribute('aria-label'));
+    expect(names()).toEqual(['Call', null]);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('ar', { CALL: 'اتصال' });
+    translate.use('ar');
+    fixture.detectChanges();
+    expect(names()).toEqual(['اتصال', null]);
+    expect(captions(element)).toEqual(['اتصال', '']);
   });
 
   it('draws nothing for a theme it does not know', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { CardHeader, HeaderBubble } from '../../../core/record-structure.types';
-import { CardTesting, setUpCardTesting, textOf } from '../../../../testing/card-testing';
+import { CardTesting, drawnIcon, setUpCardTesting, textOf } from '../../../../testing/card-testing';
 import { RecordItemHeaderComponent, bubbleBackground } from './record-item-header.component';
 
 describe('RecordItemHeaderComponent', () => {
@@ -136,7 +136,7 @@ describe('RecordItemHeaderComponent', () => {
       '13px',
     ]);
     expect(textOf(columns[1])).toBe('12.5 JD');
-    expect(columns[2].querySelector('app-card-icon')).toBeNull();
+    expect(columns.map(drawnIcon)).toEqual(['/assets/icons/status.svg', '/assets/icons/moneyNew.svg', null]);
     columns[0].click();
     expect(pressed).toEqual(['changeStatus']);
   });
@@ -147,10 +147,9 @@ describe('RecordItemHeaderComponent', () => {
       header_bubles: [sequence, status],
       show_collapse: true,
     });
-    const icon = () => element.querySelector('.bubble-column app-card-icon')!;
-    expect(element.querySelector('.fold app-card-icon')!.getAttribute('data-src')).toBe(
-      '/assets/icon/collapse_new.svg',
-    );
+    // The picture turns: the bubble's own icon box.
+    const icon = () => element.querySelector('.bubble-column.card-icon-before')!;
+    expect(drawnIcon(element.querySelector('.fold'))).toBe('/assets/icon/collapse_new.svg');
     (element.querySelector('.fold') as HTMLElement).click();
     expect(pressed).toEqual(['toggleCollapse']);
     fixture.detectChanges();
@@ -172,9 +171,7 @@ describe('RecordItemHeaderComponent', () => {
       show_collapse: true,
       is_collapsed: true,
     });
-    expect(element.querySelector('.fold app-card-icon')!.getAttribute('data-src')).toBe(
-      '/assets/icon/expand_new.svg',
-    );
+    expect(drawnIcon(element.querySelector('.fold'))).toBe('/assets/icon/expand_new.svg');
   });
 
   it('third layout: bubbles in pairs, the odd ones on the secondary colour, then the fold button', () => {

@@ -8,7 +8,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { iconPathOf } from '../../../core/icon-paths';
 import { textToast } from '../../../core/html-text';
 import { LazyToastController } from '../../../core/lazy-overlays';
@@ -16,7 +16,8 @@ import { ClipboardPort } from '../../../core/platform/clipboard';
 import { CardHeader, CardTitleItem, HeaderBubble } from '../../../core/record-structure.types';
 import { tKey } from '../../../core/translation-keys';
 import { bubbleFontSize, cardText, isEmptyValue } from '../card-values';
-import { CardIconComponent } from '../card-icon/card-icon.component';
+import { CardIconComponent, cssUrl, iconDrawing } from '../card-icon/card-icon.component';
+import { cardTranslator } from '../record-item-content/card-texts';
 
 /** How long the icons keep turning after a press. */
 export const ICON_SPIN_MS = 3000;
@@ -38,19 +39,37 @@ export interface BubbleView {
   background: string;
   /** Only icons of the app's table are drawn in bubbles. */
   iconSrc?: string;
+  /** The icon drawn by the bubble itself (`card-icon-before`), or null. */
+  mask: string | null;
+  /** A coloured picture, drawn by an icon element inside the bubble. */
+  iconElement?: string;
+  /** The text as shown: translated (a state's key becomes its label). */
+  label: string;
+  /** Second layout: the label's size. */
+  fontSize: number;
   monetary: boolean;
   copy: boolean;
   functionName: string;
 }
 
-export function bubbleViews(bubbles: readonly HeaderBubble[]): BubbleView[] {
+export function bubbleViews(
+  bubbles: readonly HeaderBubble[],
+  translate: (key: string) => string = (key) => key,
+): BubbleView[] {
   return bubbles.map((bubble) => {
     const text = cardText(bubble.bubble_text);
+    const iconSrc = iconPathOf(bubble.icon);
+    const drawing = iconDrawing(iconSrc);
+    const label = translate(text);
     return {
       text,
       color: bubble.bubble_color,
       background: bubbleBackground(bubble),
-      iconSrc: iconPathOf(bubble.icon),
+      iconSrc,
+      mask: drawing.mask,
+      iconElement: drawing.element,
+      label,
+      fontSize: bubbleFontSize(label),
       monetary: !!bubble.is_monetary,
       copy: !!bubble.copy_when_clicked,
       functionName: bubble.function_name ?? '',
@@ -87,7 +106,7 @@ export function foldBackground(bubbleColor: string | undefined): string {
 @Component({
   selector: 'app-record-item-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CardIconComponent, TranslatePipe],
+  imports: [CardIconComponent],
   templateUrl: './record-item-header.component.html',
   styleUrl: './record-item-header.component.scss',
 })
@@ -103,15 +122,14 @@ export class RecordItemHeaderComponent {
   readonly theme = input<string | undefined>();
 
   readonly buttonPress = output<string>();
-  /** Second layout: sized on the text shown, the translated label of a key such as a state's. */
-  protected readonly fontSize = bubbleFontSize;
 
   readonly rotateState = signal<RotateState>('start');
   private rotating = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly header = computed<CardHeader>(() => this.headerInputs() ?? {});
-  readonly bubbles = computed(() => bubbleViews(this.header().header_bubles ?? []));
+  private readonly cardTexts = cardTranslator(this.translate);
+  readonly bubbles = computed(() => bubbleViews(this.header().header_bubles ?? [], this.cardTexts));
   readonly otherBubbles = computed(() => this.bubbles().slice(1));
   readonly titles = computed(() => titleViews(this.header().title ?? []));
   readonly subTitles = computed(() => titleViews(this.header().sub_title ?? []));
@@ -120,6 +138,12 @@ export class RecordItemHeaderComponent {
     return color ? color + '50' : null;
   });
   readonly foldBackground = computed(() => foldBackground(this.header().bubble_color));
+  /** The fold button's picture: the second layout has pictures of its own. */
+  readonly foldImage = computed(() => {
+    const folded = this.header().is_collapsed ? 'expand' : 'collapse';
+    const own = this.theme() === 'new_corvane_theme' ? '_new' : '';
+    return cssUrl(`/assets/icon/${folded}${own}.svg`);
+  });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
@@ -143,7 +167,11 @@ export class RecordItemHeaderComponent {
       return;
     }
     const toast = await this.toasts.create(
-      textToast({ message: this.translate.instant(tKey('COPIED_TO_CLIPBOARD')), duration: 2000, position: 'top' }),
+      textToast({
+        message: this.translate.instant(tKey('COPIED_TO_CLIPBOARD')),
+        duration: 2000,
+        position: 'top',
+      }),
     );
     await toast.present();
   }
