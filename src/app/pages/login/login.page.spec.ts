@@ -11,6 +11,7 @@ import { AppReload, FakeAppReload } from '../../core/platform/app-reload';
 import { DeviceStorage, MemoryDeviceStorage } from '../../core/platform/device-storage';
 import { LoginPage } from './login.page';
 import { TRACKING_DEBOUNCE_MS, languageEntries } from './order-tracking';
+import { SignInOpening } from './sign-in-form';
 
 type Reply = { body: { result?: { success?: boolean; result?: unknown } } };
 
@@ -63,6 +64,34 @@ describe('LoginPage', () => {
       expect(login.currentSlide()).toBe(slide);
       expect(login.showRemoveCorvaneCode()).toBe(!!company);
       expect(login.imgSource()).toBe(company ? 'data:image/gif;base64,R0lG' : '/assets/logo.png');
+    });
+
+    it.each([
+      [
+        'the company the route read as it opened, without waiting for the storage',
+        { image: 'R0lG', website_db: 'x', corvane_website_url: 'https://x' },
+        'login-slide',
+      ],
+      ['no company as the route read it', null, 'code-slide'],
+    ])('takes %s, once', async (_case, company, slide) => {
+      environment.db = 'stable';
+      const login = page({ companyInfo: { image: 'stored' } });
+      const opening = TestBed.inject(SignInOpening);
+      opening.keepCompany(opening.open(), company);
+      void login.getCompanyInfo();
+      expect(login.currentSlide()).toBe(slide);
+      expect(opening.takeCompany()).toBeUndefined();
+    });
+
+    it('reads the storage itself when the route\'s read belongs to an earlier opening', async () => {
+      environment.db = 'stable';
+      const login = page({ companyInfo: { image: 'R0lG' } });
+      const opening = TestBed.inject(SignInOpening);
+      const earlier = opening.open();
+      opening.open();
+      opening.keepCompany(earlier, null);
+      await login.getCompanyInfo();
+      expect(login.currentSlide()).toBe('login-slide');
     });
 
     it('removes the company and the on-demand server, then reloads; the next opening shows the toast once', async () => {

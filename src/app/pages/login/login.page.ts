@@ -33,7 +33,14 @@ import { selectClientConfigurationsByKeys } from '../../store/client-configurati
 import { FormDefinition } from '../../ui-engine/forms/form-definition';
 import { RecordCreatorComponent } from '../../ui-engine/forms/record-creator/record-creator.component';
 import { corvaneCodeInputs } from './corvane-code-inputs';
-import { DEFAULT_LANGUAGE_KEY, LOGIN_CONFIGURATION_KEYS, SIGN_IN_FORM, defaultLanguageToApply, showsSignInForm } from './sign-in-form';
+import {
+  DEFAULT_LANGUAGE_KEY,
+  LOGIN_CONFIGURATION_KEYS,
+  SIGN_IN_FORM,
+  SignInOpening,
+  defaultLanguageToApply,
+  showsSignInForm,
+} from './sign-in-form';
 import {
   LanguageEntry,
   TRACKING_DEBOUNCE_MS,
@@ -88,6 +95,7 @@ export class LoginPage implements OnInit {
   private readonly appReload = inject(AppReload);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly opening = inject(SignInOpening);
 
   readonly currentSlide = signal<Slide>('');
   readonly imgSource = signal('/assets/logo.png');
@@ -159,7 +167,9 @@ export class LoginPage implements OnInit {
   }
 
   async getCompanyInfo(): Promise<void> {
-    const company = await this.storage.get<CompanyInfo>('companyInfo');
+    // Read already while the route opened: the page draws its form in its first pass.
+    const known = this.opening.takeCompany();
+    const company = known ? known.value : await this.storage.get<CompanyInfo>('companyInfo');
     if (company) this.showRemoveCorvaneCode.set(true);
     this.imgSource.set(company?.image ? `data:image/gif;base64,${company.image}` : '/assets/logo.png');
     this.currentSlide.set(showsSignInForm(company) ? 'login-slide' : 'code-slide');

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom, take } from 'rxjs';
@@ -48,21 +48,52 @@ export async function applyLanguage(
 }
 
 /**
- * Run by the login route once its guard lets it open: the sign-in form is asked for while the login
- * page loads and is drawn, in the language the page shows it in (a first start takes the company's
- * default language first, as the page would). With the configuration not in yet, or a company code to
- * ask for, the page fetches what it shows itself.
+ * What the login route's opening work read for the page it opens (the stored company), so that the
+ * page draws the right form in its first pass. Each opening starts afresh; the page takes it once.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignInOpening {
+  private visit = 0;
+  private company: { visit: number; value: CompanyInfo | null } | undefined;
+
+  /** A new opening of the login route: what an earlier one read is no longer handed over. */
+  open(): number {
+    this.company = undefined;
+    return ++this.visit;
+  }
+
+  keepCompany(visit: number, value: CompanyInfo | null): void {
+    if (visit === this.visit) this.company = { visit, value };
+  }
+
+  /** The stored company as this opening read it, once; undefined when it has not been read (yet). */
+  takeCompany(): { value: CompanyInfo | null } | undefined {
+    const company = this.company;
+    this.company = undefined;
+    return company;
+  }
+}
+
+/**
+ * Run by the login route once its guard lets it open: the stored company is read for the page, and
+ * the sign-in form is asked for while the page loads and is drawn, in the language the page shows it
+ * in (a first start takes the company's default language first, as the page would). With the
+ * configuration not in yet, or a company code to ask for, the page fetches what it shows itself.
  */
 export function prefetchSignInForm(): void {
   const storage = inject(DeviceStorage);
   const store = inject(Store);
   const translate = inject(TranslateService);
   const forms = inject(FormPrefetch);
+  const opening = inject(SignInOpening);
+  const visit = opening.open();
   const start = async (): Promise<void> => {
+    const company = await storage.get<CompanyInfo>('companyInfo');
+    opening.keepCompany(visit, company);
     const entries = await firstValueFrom(
       store.select(selectClientConfigurationsByKeys(LOGIN_CONFIGURATION_KEYS)).pipe(take(1)),
     );
-    if (!entries.length || !showsSignInForm(await storage.get<CompanyInfo>('companyInfo'))) return;
+    if (!entries.length || !showsSignInForm(company)) return;
     const language = await defaultLanguageToApply(
       storage,
       configurationValuesByKey(entries)[DEFAULT_LANGUAGE_KEY],

@@ -21,10 +21,18 @@ export function formRequest(
   };
 }
 
-interface Prefetched {
+/** How a form's fetch ended: its reply, or the error of a request that got none. */
+export type FormFetchOutcome = { reply: RpcResponse<FormDefinition> } | { error: unknown };
+
+/** A prefetched form as handed over: its reply, and how it ended once it has. */
+export interface PrefetchedForm {
+  reply: Promise<RpcResponse<FormDefinition>>;
+  outcome: FormFetchOutcome | undefined;
+}
+
+interface Prefetched extends PrefetchedForm {
   formName: string;
   key: string;
-  reply: Promise<RpcResponse<FormDefinition>>;
 }
 
 const onPage = (url: string, page: string): boolean => {
@@ -56,9 +64,13 @@ export class FormPrefetch {
     this.started = true;
     const request = formRequest(formName, this.translate.getCurrentLang());
     const reply = this.rpc.callRequest<FormDefinition>(request);
+    const held: Prefetched = { formName, key: this.keyOf(request), reply, outcome: undefined };
     // The form that takes it reports a failure, as it does one of its own fetch.
-    reply.catch(() => undefined);
-    this.held = { formName, key: this.keyOf(request), reply };
+    reply.then(
+      (answer) => (held.outcome = { reply: answer }),
+      (error: unknown) => (held.outcome = { error }),
+    );
+    this.held = held;
     this.watch = this.router.events
       .pipe(
         filter(
@@ -75,11 +87,11 @@ export class FormPrefetch {
    * The prefetched answer to this very request (same form, language and session), once. A fetch of the
    * same form asked otherwise drops it: the form is then fetched as asked.
    */
-  take(request: MethodRequest): Promise<RpcResponse<FormDefinition>> | undefined {
+  take(request: MethodRequest): PrefetchedForm | undefined {
     const held = this.held;
     if (!held || request.model !== FORM_MODEL || request.args?.[0] !== held.formName) return undefined;
     this.drop();
-    return held.key === this.keyOf(request) ? held.reply : undefined;
+    return held.key === this.keyOf(request) ? held : undefined;
   }
 
   private drop(): void {

@@ -176,6 +176,19 @@ describe('RecordCreatorComponent', () => {
       error.mockRestore();
     });
 
+    it.each([
+      ['drawn', { success: true, result: computedForm() }, 3, []],
+      ['refused with the dialog 1700', { success: false }, 0, [{ code: '1700' }]],
+    ])('answered before the form opens, is %s in the form\'s first pass', async (_case, result, inputs, shown) => {
+      prefetch();
+      replyResult(publicCall(), result);
+      await new Promise((resolve) => setTimeout(resolve));
+      const { element, host } = create({ formName: 'login_form', onlyForm: true });
+      expect(host.loading()).toBe(false);
+      expect(element.querySelectorAll('app-form-input')).toHaveLength(inputs);
+      expect(dialogs).toEqual(shown);
+    });
+
     it('is taken once, and only the run\'s first prefetch asks: after that every form fetches its own', async () => {
       prefetch();
       replyResult(publicCall(), { success: true, result: computedForm() });

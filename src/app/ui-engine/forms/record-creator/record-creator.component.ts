@@ -30,7 +30,7 @@ import { RpcRecord } from '../../../core/odoo-rpc.types';
 import { selectClientConfigurationsByKeys } from '../../../store/client-configuration/client-configuration.selectors';
 import { FormCreatorComponent } from '../form-creator/form-creator.component';
 import { FormDefinition, FormInputRecord, FormOutput, FormValues } from '../form-definition';
-import { FormPrefetch, formRequest } from '../form-prefetch';
+import { FormFetchOutcome, FormPrefetch, formRequest } from '../form-prefetch';
 import {
   FOLLOW_UP_ORDER_MODEL,
   FollowUpRows,
@@ -159,9 +159,22 @@ export class RecordCreatorComponent implements OnInit, OnDestroy {
   async fetchFormInputs(): Promise<void> {
     this.loading.set(true);
     const request = formRequest(this.formName(), this.translate.getCurrentLang());
+    // A form fetched ahead of this page (the sign-in form) is not asked for again; answered, it is drawn at once.
+    const ahead = this.prefetched.take(request);
+    if (ahead?.outcome) return this.settle(ahead.outcome);
+    let outcome: FormFetchOutcome;
     try {
-      // A form fetched ahead of this page (the sign-in form) is not asked for again.
-      const reply = await (this.prefetched.take(request) ?? this.rpc.callRequest<FormDefinition>(request));
+      outcome = { reply: await (ahead?.reply ?? this.rpc.callRequest<FormDefinition>(request)) };
+    } catch (error) {
+      outcome = { error };
+    }
+    this.settle(outcome);
+  }
+
+  private settle(outcome: FormFetchOutcome): void {
+    try {
+      if ('error' in outcome) throw outcome.error;
+      const reply = outcome.reply;
       const result = reply.body?.result;
       if (result?.success === true && result.result) {
         const definition = result.result;
