@@ -153,6 +153,7 @@ export class CardListComponent {
   private readonly heights = new Map<unknown, number>();
   private readonly measured = signal(0);
   private readonly cellKeys = new WeakMap<Element, unknown>();
+  private readonly cells = new Map<unknown, HTMLElement>();
   private readonly resizes =
     typeof ResizeObserver === 'undefined'
       ? undefined
@@ -214,6 +215,12 @@ export class CardListComponent {
   private readonly stepped = new Set<unknown>();
   /** Cards being drawn in parts, in the order they came; the first one draws a part each frame. */
   private readonly staged: StagedCard[] = [];
+  /**
+   * The key of each card being drawn in parts. Such a card is measured once whole: the heights of
+   * its parts would skew the height counted for the cards not drawn yet, and the blank space below
+   * would shrink under a reader at the end of the list, which then asks for one more page.
+   */
+  private readonly building = new Map<StagedCard, unknown>();
 
   private scroller: HTMLElement | undefined;
   private frame: number | undefined;
@@ -238,17 +245,21 @@ export class CardListComponent {
 
   watch(cell: HTMLElement, key: unknown): void {
     this.cellKeys.set(cell, key);
+    this.cells.set(key, cell);
     this.resizes?.observe(cell);
   }
 
   unwatch(cell: HTMLElement): void {
     this.resizes?.unobserve(cell);
+    const key = this.cellKeys.get(cell);
+    if (this.cells.get(key) === cell) this.cells.delete(key);
   }
 
   /** Whether the card of `key` comes in parts; if so, it is queued. */
   enterStaged(key: unknown, card: StagedCard): boolean {
     if (!this.stepped.delete(key) || this.destroyed) return false;
     this.staged.push(card);
+    this.building.set(card, key);
     this.schedule();
     return true;
   }
@@ -256,6 +267,7 @@ export class CardListComponent {
   leaveStaged(card: StagedCard): void {
     const index = this.staged.indexOf(card);
     if (index >= 0) this.staged.splice(index, 1);
+    this.building.delete(card);
   }
 
   private readonly onScroll = (): void => this.schedule();
@@ -278,12 +290,29 @@ export class CardListComponent {
       // A hidden page measures 0: its cards keep the heights they had.
       if (!height || !this.cellKeys.has(entry.target)) continue;
       const key = this.cellKeys.get(entry.target);
+      if (this.isBuilding(key)) continue;
       if (this.heights.get(key) !== height) {
         this.heights.set(key, height);
         changed = true;
       }
     }
     if (changed) this.measured.update((tick) => tick + 1);
+  }
+
+  private isBuilding(key: unknown): boolean {
+    for (const building of this.building.values()) if (building === key) return true;
+    return false;
+  }
+
+  /** A card drawn in parts is whole: its height is taken now (its box no longer changes). */
+  private built(card: StagedCard): void {
+    const key = this.building.get(card);
+    this.building.delete(card);
+    const height = this.cells.get(key)?.getBoundingClientRect().height;
+    if (height && this.heights.get(key) !== height) {
+      this.heights.set(key, height);
+      this.measured.update((tick) => tick + 1);
+    }
   }
 
   /** The mean measured height, for the cards not drawn yet. */
@@ -308,7 +337,7 @@ export class CardListComponent {
    */
   private update(): void {
     const staging = this.staged.length > 0;
-    if (staging && this.staged[0].step()) this.staged.shift();
+    if (staging && this.staged[0].step()) this.built(this.staged.shift()!);
     const scroller = this.scroller;
     if (scroller && scroller.clientHeight > 0) {
       const top = scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
