@@ -324,6 +324,62 @@ describe('route guards', () => {
       expect(begin).not.toHaveBeenCalled();
     });
 
+    describe('the request asked for at start', () => {
+      it.each([
+        ['a start inside the tabs', '/tabs/orders', 1],
+        ['a start elsewhere', '/login', 0],
+      ])('%s: asked %i time(s) before any navigation', async (_case, path, times) => {
+        setUp(session);
+        await TestBed.inject(SessionCheckAhead).askAtStart(path);
+        expect(httpTesting().match(environment.url + '/api/me')).toHaveLength(times);
+      });
+
+      it('is the one the first navigation reads', async () => {
+        setUp(session);
+        const router = tabsRoutes();
+        await TestBed.inject(SessionCheckAhead).askAtStart('/tabs/orders');
+        const asked = httpTesting().expectOne(environment.url + '/api/me');
+        const opened = router.navigateByUrl('/tabs/orders');
+        await new Promise((resolve) => setTimeout(resolve));
+        httpTesting().expectNone(environment.url + '/api/me');
+        replyResult(asked, { code: 200 });
+        loadShell();
+        expect(await opened).toBe(true);
+        expect(TestBed.inject(OdooRpcService).authToken).toBe('tok-7');
+      });
+
+      it('is left unread when the stored token changed before the navigation', async () => {
+        setUp(session);
+        const router = tabsRoutes();
+        await TestBed.inject(SessionCheckAhead).askAtStart('/tabs/orders');
+        const stale = httpTesting().expectOne(environment.url + '/api/me');
+        await storage.set('auth_token', 'tok-8');
+        const opened = router.navigateByUrl('/tabs/orders');
+        const request = await meRequest();
+        expect(envelopeOf(request).params).toEqual({ token: 'tok-8' });
+        replyResult(stale, { code: 401 });
+        replyResult(request, { code: 200 });
+        loadShell();
+        expect(await opened).toBe(true);
+        expect(TestBed.inject(OdooRpcService).authToken).toBe('tok-8');
+        expect(await storage.get('auth_token')).toBe('tok-8');
+      });
+
+      it('is left unread by a later navigation', async () => {
+        setUp(session);
+        const router = tabsRoutes();
+        expect(await router.navigateByUrl('/other')).toBe(true);
+        await TestBed.inject(SessionCheckAhead).askAtStart('/tabs/orders');
+        const stale = httpTesting().expectOne(environment.url + '/api/me');
+        const opened = router.navigateByUrl('/tabs/orders');
+        loadShell();
+        const request = await meRequest();
+        replyResult(stale, { code: 401 });
+        replyResult(request, { code: 200 });
+        expect(await opened).toBe(true);
+      });
+    });
+
     it('hands a check out once, and only to the navigation it was begun for', () => {
       setUp(session);
       const ahead = TestBed.inject(SessionCheckAhead);

@@ -15,7 +15,7 @@ import { MASTER_DB } from '../../../environments/environment.model';
 import { gettingUserInfoSuccess } from '../../store/user/user.actions';
 import { ErrorService } from '../error.service';
 import { OdooRpcService } from '../odoo-rpc.service';
-import { RpcRecord } from '../odoo-rpc.types';
+import { RpcRecord, RpcResponse } from '../odoo-rpc.types';
 import { DeviceStorage } from '../platform/device-storage';
 import { LazyPushServices } from '../push/lazy-push-services';
 import { ContextInfo, UserInfoRecord } from './session.types';
@@ -79,9 +79,11 @@ interface SessionCheckDeps {
   storage: DeviceStorage;
   rpc: OdooRpcService;
   pushServices: LazyPushServices;
+  /** The answer already asked for on this token, if any. */
+  askedFor?: (token: string) => Promise<RpcResponse> | null;
 }
 
-function beginSessionCheck({ storage, rpc, pushServices }: SessionCheckDeps): SessionCheck {
+function beginSessionCheck({ storage, rpc, pushServices, askedFor }: SessionCheckDeps): SessionCheck {
   const live = (async (): Promise<UserInfoRecord[] | false> => {
     const [context, users, token] = await Promise.all([
       storage.get<ContextInfo>('context_info'),
@@ -90,7 +92,7 @@ function beginSessionCheck({ storage, rpc, pushServices }: SessionCheckDeps): Se
     ]);
     if (!context || !users || !token || environment.db === MASTER_DB) return rpc.clearSession();
 
-    const reply = await rpc.getSessionInfo(token);
+    const reply = await (askedFor?.(token) ?? rpc.getSessionInfo(token));
     const result = reply.body?.result;
     if (String(result?.code) !== '200') return rpc.clearSession();
 
@@ -119,7 +121,44 @@ function beginSessionCheck({ storage, rpc, pushServices }: SessionCheckDeps): Se
  */
 @Injectable({ providedIn: 'root' })
 export class SessionCheckAhead {
+  private readonly storage = inject(DeviceStorage);
+  private readonly rpc = inject(OdooRpcService);
   private held: { navigation: number; check: SessionCheck } | null = null;
+  private asked: { token: string; reply: Promise<RpcResponse> } | null = null;
+
+  /**
+   * At start, before the app is drawn: a run that opens inside the tabs with a complete stored session
+   * sends the session check's request at once. Only the first navigation's check reads the answer,
+   * and only for the same token; nothing is done with it here.
+   */
+  async askAtStart(path: string): Promise<void> {
+    if (!path.startsWith('/tabs') || environment.db === MASTER_DB) return;
+    const [context, users, token] = await Promise.all([
+      this.storage.get<ContextInfo>('context_info'),
+      this.storage.get<UserInfoRecord[]>('user_info'),
+      this.storage.get<string>('auth_token'),
+    ]);
+    if (!context || !users || !token || this.held) return;
+    const reply = this.rpc.getSessionInfo(token);
+    reply.catch(() => undefined);
+    this.asked = { token, reply };
+  }
+
+  /** The answer asked for at start on this token, handed out once (and to nobody after the first ask). */
+  private takeAsked(token: string): Promise<RpcResponse> | null {
+    const asked = this.asked;
+    this.asked = null;
+    return asked?.token === token ? asked.reply : null;
+  }
+
+  /** The check of the first navigation, taking the answer asked for at start. */
+  beginFirst(navigation: number, deps: SessionCheckDeps, then?: (check: SessionCheck) => void): void {
+    this.begin(navigation, () => {
+      const check = beginSessionCheck({ ...deps, askedFor: (token) => this.takeAsked(token) });
+      then?.(check);
+      return check;
+    });
+  }
 
   begin(navigation: number, begin: () => SessionCheck): void {
     if (this.held?.navigation === navigation) return;
@@ -153,8 +192,7 @@ export const sessionCheckAhead: CanMatchFn = (route, segments) => {
   const tab = segments[1]?.path;
   const load =
     tab && works && typeof works === 'object' ? (works as Record<string, unknown>)[tab] : undefined;
-  inject(SessionCheckAhead).begin(navigation, () => {
-    const check = beginSessionCheck(deps);
+  inject(SessionCheckAhead).beginFirst(navigation, deps, (check) => {
     if (typeof load === 'function') {
       // Its code loads while the server answers. A check that fails is the guard's to tell.
       const loaded = Promise.resolve(load());
@@ -173,7 +211,6 @@ export const sessionCheckAhead: CanMatchFn = (route, segments) => {
         () => undefined,
       );
     }
-    return check;
   });
   return true;
 };

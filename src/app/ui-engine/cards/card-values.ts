@@ -109,6 +109,11 @@ function dateTimeFormat({ locale, timeZone }: DateTimeDisplay): Intl.DateTimeFor
   return format;
 }
 
+/** Builds the kept formatter ahead, while the app waits on the server: its first build is slow. */
+export function prepareDateTimeFormat(display: DateTimeDisplay = {}): void {
+  dateTimeFormat(display).format(0);
+}
+
 /** Content rows whose item is a date-time, shown in local time; other rows and cells unchanged. */
 export function localizeDateTimes(rows: readonly CardRow[], display: DateTimeDisplay = {}): CardRow[] {
   return rows.map((row, index) => {
