@@ -1,9 +1,11 @@
 import { PlatformLocation } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { OdooRpcService } from './odoo-rpc.service';
 import { CompanyInfo } from './odoo-rpc.types';
 import { DeviceStorage } from './platform/device-storage';
+import { warmUpStartRoute } from './route-warm-up';
 import { SessionCheckAhead } from './session/guards';
 
 /** Points the whole run at the company server stored on the device, if any. */
@@ -13,6 +15,7 @@ export class AppInitService {
   private readonly rpc = inject(OdooRpcService);
   private readonly sessionCheck = inject(SessionCheckAhead);
   private readonly location = inject(PlatformLocation);
+  private readonly router = inject(Router);
 
   async init(): Promise<void> {
     await this.rpc.storageReady;
@@ -21,9 +24,11 @@ export class AppInitService {
       environment.url = company.corvane_website_url;
       environment.db = company.website_db;
     }
-    // A start inside the tabs asks for the session check while the app is drawn.
+    // A start inside the tabs asks for the session check, and loads the tabs' code, while the app is drawn.
+    const path = this.location.pathname;
     this.sessionCheck
-      .askAtStart(this.location.pathname)
+      .askAtStart(path, this.router.config)
       .catch((error) => console.error('Session check not asked', error));
+    if (path.startsWith('/tabs')) void warmUpStartRoute(this.router.config, path).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivateFn, Route } from '@angular/router';
 
 /**
  * Starts loading the lazy components of the route being entered, so that their code is fetched and
@@ -16,3 +16,36 @@ export const warmUpComponents: CanActivateFn = (_route, state) => {
   visit(state.root);
   return true;
 };
+
+/** The route a path segment names in a list, looking through path-less parents (a shell's children). */
+function routeNamed(routes: readonly Route[], segment: string): Route | undefined {
+  for (const route of routes) {
+    if (route.path === segment) return route;
+    if (route.path === '' && route.children) {
+      const found = routeNamed(route.children, segment);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * At start, before the first navigation: loads the lazy code of the routes a start address names
+ * (the tabs and the start tab), while the app is drawn and the server answers. The router's own
+ * loads then find the modules ready; a load that fails here fails again there, and is reported.
+ */
+export async function warmUpStartRoute(routes: readonly Route[], path: string): Promise<void> {
+  let list = routes;
+  for (const segment of path.split(/[/?#]/).filter(Boolean)) {
+    const route = routeNamed(list, segment);
+    if (!route) return;
+    if (route.loadComponent) void Promise.resolve(route.loadComponent()).catch(() => undefined);
+    if (route.loadChildren) {
+      const loaded: unknown = await route.loadChildren();
+      if (!Array.isArray(loaded)) return;
+      list = loaded as Route[];
+    } else {
+      list = route.children ?? [];
+    }
+  }
+}

@@ -334,6 +334,21 @@ describe('route guards', () => {
         expect(httpTesting().match(environment.url + '/api/me')).toHaveLength(times);
       });
 
+      it('loads the start tab\'s work for a complete session only', async () => {
+        const work = vi.fn(async () => () => undefined);
+        const routes = [
+          { path: 'tabs', canMatch: [sessionCheckAhead], data: { [WHEN_SESSION_LIVE_BY_TAB]: { orders: work } } },
+        ];
+        setUp({ ...session, auth_token: undefined });
+        await TestBed.inject(SessionCheckAhead).askAtStart('/tabs/orders', routes);
+        expect(work).not.toHaveBeenCalled();
+        TestBed.resetTestingModule();
+        setUp(session);
+        await TestBed.inject(SessionCheckAhead).askAtStart('/tabs/orders', routes);
+        expect(work).toHaveBeenCalledTimes(1);
+        httpTesting().expectOne(environment.url + '/api/me');
+      });
+
       it('is the one the first navigation reads', async () => {
         setUp(session);
         const router = tabsRoutes();

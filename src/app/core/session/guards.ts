@@ -3,7 +3,9 @@ import {
   ActivatedRouteSnapshot,
   CanActivateFn,
   CanMatchFn,
+  Data,
   RedirectFunction,
+  Route,
   Router,
   RouterStateSnapshot,
   UrlTree,
@@ -47,6 +49,13 @@ export const WHEN_SESSION_LIVE = 'whenSessionLive';
  * loaded. The work is also the tab's `WHEN_SESSION_LIVE`, run again by the guard: it must be idempotent.
  */
 export const WHEN_SESSION_LIVE_BY_TAB = 'whenSessionLiveByTab';
+
+function startWorkLoader(data: Data | undefined, tab: string | undefined): (() => unknown) | undefined {
+  const works: unknown = data?.[WHEN_SESSION_LIVE_BY_TAB];
+  if (!tab || !works || typeof works !== 'object') return undefined;
+  const load: unknown = (works as Record<string, unknown>)[tab];
+  return typeof load === 'function' ? (load as () => unknown) : undefined;
+}
 
 function startSessionWork(state: RouterStateSnapshot | undefined, injector: EnvironmentInjector): void {
   const visit = (snapshot: ActivatedRouteSnapshot): void => {
@@ -131,7 +140,7 @@ export class SessionCheckAhead {
    * sends the session check's request at once. Only the first navigation's check reads the answer,
    * and only for the same token; nothing is done with it here.
    */
-  async askAtStart(path: string): Promise<void> {
+  async askAtStart(path: string, routes: readonly Route[] = []): Promise<void> {
     if (!path.startsWith('/tabs') || environment.db === MASTER_DB) return;
     const [context, users, token] = await Promise.all([
       this.storage.get<ContextInfo>('context_info'),
@@ -142,6 +151,10 @@ export class SessionCheckAhead {
     const reply = this.rpc.getSessionInfo(token);
     reply.catch(() => undefined);
     this.asked = { token, reply };
+    // The start tab's work, run once the session is live, loads its code now; the check imports it again.
+    const tabs = routes.find((route) => route.canMatch?.includes(sessionCheckAhead));
+    const load = startWorkLoader(tabs?.data, path.split(/[/?#]/).filter(Boolean)[1]);
+    if (load) void Promise.resolve(load()).catch(() => undefined);
   }
 
   /** The answer asked for at start on this token, handed out once (and to nobody after the first ask). */
@@ -188,10 +201,7 @@ export const sessionCheckAhead: CanMatchFn = (route, segments) => {
     rpc: inject(OdooRpcService),
     pushServices: inject(LazyPushServices),
   };
-  const works: unknown = route.data?.[WHEN_SESSION_LIVE_BY_TAB];
-  const tab = segments[1]?.path;
-  const load =
-    tab && works && typeof works === 'object' ? (works as Record<string, unknown>)[tab] : undefined;
+  const load = startWorkLoader(route.data, segments[1]?.path);
   inject(SessionCheckAhead).beginFirst(navigation, deps, (check) => {
     if (typeof load === 'function') {
       // Its code loads while the server answers. A check that fails is the guard's to tell.
