@@ -69,12 +69,17 @@ export function textOf(element: Element | null | undefined): string {
 
 /**
  * The picture a card element shows as its icon: drawn by the element itself (`card-icon-before`,
- * the picture in `--card-icon-image`) or by an `app-card-icon` right inside it; null for none.
+ * the picture in its `--card-icon-image`, its own or inherited) or by an `app-card-icon` right
+ * inside it; null for none.
  */
 export function drawnIcon(element: Element | null | undefined): string | null {
   if (!element) return null;
   if (element.classList.contains('card-icon-before')) {
-    const image = (element as HTMLElement).style.getPropertyValue('--card-icon-image');
+    // The picture may be set on an element around it, as the cell's pair sets it for its line.
+    let image = '';
+    for (let at: Element | null = element; at && !image; at = at.parentElement) {
+      image = (at as HTMLElement).style.getPropertyValue('--card-icon-image');
+    }
     return /^url\("(.*)"\)$/.exec(image)?.[1] ?? null;
   }
   return element.querySelector(':scope > app-card-icon')?.getAttribute('data-src') ?? null;

@@ -183,9 +183,9 @@ describe('RecordItemContentComponent', () => {
 
     it('keeps an icon element for a picture with a fixed colour of its own', () => {
       const { element } = render('new_corvane_theme', [[{ name: 'GO' }, { name: 'X', icon: 'ordersGoTo' }]]);
-      const line = element.querySelector('.pair-line')!;
-      expect(line.classList.contains('card-icon-before')).toBe(false);
-      expect(drawnIcon(line)).toBe(IconPaths.ordersGoTo);
+      const pair = element.querySelector('.pair')!;
+      expect(pair.classList.contains('card-icon-before')).toBe(false);
+      expect(drawnIcon(pair)).toBe(IconPaths.ordersGoTo);
     });
 
     it('draws label and value pairs on the label colour in the item colour', () => {
@@ -202,7 +202,7 @@ describe('RecordItemContentComponent', () => {
       const pair = element.querySelector<HTMLElement>('.pair')!;
       expect([pair.style.background, pair.style.color]).toEqual(['rgb(238, 238, 238)', 'rgb(17, 34, 51)']);
       expect(element.querySelectorAll<HTMLElement>('.pair')[1].style.background).toBe('white');
-      expect(drawnIcon(pair.querySelector('.pair-line'))).toBe('/assets/icon/person.svg');
+      expect(drawnIcon(pair)).toBe('/assets/icon/person.svg');
     });
 
     it('an empty item set to hide shows its translated replacement and table icon, and no label', () => {

@@ -214,6 +214,10 @@ export function actionButtonViews(item: CardContentItem, link: LinkCheck): Actio
 }
 
 export interface PairView {
+  /** Label over value: the pair is one grid of icon, label, value and divider, without a line element. */
+  stacked: boolean;
+  /** `stacked`, `no-icon` and `card-icon-before` as they apply to the pair element. */
+  classes: string;
   background: string;
   fontColor: string;
   label: string;
@@ -229,21 +233,32 @@ export function pairRows(
   hideButtons: boolean,
   link: LinkCheck,
   translate: CardTranslator = untranslated,
+  oneLine = false,
 ): PairView[] {
-  return rows.flatMap(([label, item]) =>
-    item
-      ? [
-          {
-            background: label.color || 'white',
-            fontColor: item.font_color || 'black',
-            label: cardText(label.name),
-            labelText: translate(cardText(label.name)),
-            item: itemView(item, translate),
-            actions: hideButtons ? [] : actionButtonViews(item, link),
-          },
-        ]
-      : [],
-  );
+  return rows.flatMap(([label, item]) => {
+    if (!item) return [];
+    const view = itemView(item, translate);
+    const stacked = view.showValue && !oneLine;
+    const classes = !stacked
+      ? ''
+      : view.icon.mask
+        ? 'stacked card-icon-before'
+        : view.icon.element
+          ? 'stacked'
+          : 'stacked no-icon';
+    return [
+      {
+        stacked,
+        classes,
+        background: label.color || 'white',
+        fontColor: item.font_color || 'black',
+        label: cardText(label.name),
+        labelText: translate(cardText(label.name)),
+        item: view,
+        actions: hideButtons ? [] : actionButtonViews(item, link),
+      },
+    ];
+  });
 }
 
 export interface SideView {
@@ -346,7 +361,9 @@ export class RecordItemContentComponent {
   readonly firstRows = computed(() =>
     firstLayoutRows(this.rows(), this.expandedItems(), this.link, this.texts),
   );
-  readonly pairs = computed(() => pairRows(this.rows(), this.hideButtons(), this.link, this.texts));
+  readonly pairs = computed(() =>
+    pairRows(this.rows(), this.hideButtons(), this.link, this.texts, this.showInOneLine()),
+  );
   readonly sides = computed(() => sideRows(this.contentSideInputs() ?? [], this.texts));
   readonly notes = computed(() => noteRows(this.notesInputs() ?? [], this.texts));
   readonly thirdCells = computed(() => thirdLayoutCells(this.rows(), this.texts));
