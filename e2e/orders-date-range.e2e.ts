@@ -60,7 +60,9 @@ async function pickDay(page: Page, box: Locator, daysAgo: number): Promise<strin
     .locator(
       `.calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`,
     )
-    .click();
+    // The day's own element: a pointer click at its place can land on the next month's grid while the
+    // calendar still scrolls to its month.
+    .evaluate((element) => (element as HTMLElement).click());
   await picker.getByRole('button', { name: /done/i }).click();
   await expect(box).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
   return (await box.innerText()).trim();
