@@ -33,7 +33,6 @@ import {
   computed,
   contentChild,
   effect,
-  forwardRef,
   inject,
   input,
   linkedSignal,
@@ -41,7 +40,6 @@ import {
   untracked,
 } from '@angular/core';
 import { CardFolds } from './card-folds';
-import { CardStage, StagedCard } from './card-stage';
 import { CardRange, heightOf, nextDrawn, visibleRange, windowAround } from './card-window';
 
 /** Cards kept drawn beyond each edge of the viewport: a quick flick back finds them there. */
@@ -75,34 +73,16 @@ const idOf = (item: unknown): unknown => (item as { id?: unknown } | null)?.id;
 const sameKeys = (a: readonly unknown[], b: readonly unknown[]): boolean =>
   a.length === b.length && a.every((key, index) => key === b[index]);
 
-/**
- * Each drawn card's box, so that its height is known once it leaves the screen. The card inside
- * finds it as its `CardStage`: a card the list adds while it is being scrolled comes in parts.
- */
-@Directive({
-  selector: '[appCardListCell]',
-  exportAs: 'appCardListCell',
-  providers: [{ provide: CardStage, useExisting: forwardRef(() => CardListCellDirective) }],
-})
-export class CardListCellDirective extends CardStage {
+/** Each drawn card's box, so that its height is known once it leaves the screen. */
+@Directive({ selector: '[appCardListCell]' })
+export class CardListCellDirective {
   readonly appCardListCell = input.required<unknown>();
-  /** The card's template is drawn with this injector: it finds the cell and the list's fold states. */
-  readonly injector = inject(Injector);
   private readonly list = inject(CardListComponent);
 
   constructor() {
-    super();
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => this.list.watch(element, this.appCardListCell()));
     inject(DestroyRef).onDestroy(() => this.list.unwatch(element));
-  }
-
-  enter(card: StagedCard): boolean {
-    return this.list.enterStaged(this.appCardListCell(), card);
-  }
-
-  leave(card: StagedCard): void {
-    this.list.leaveStaged(card);
   }
 }
 
@@ -116,9 +96,9 @@ export class CardListCellDirective extends CardStage {
   template: `
     <div class="space" [style.height.px]="spaceBefore()"></div>
     @for (entry of drawnItems(); track entry.key) {
-      <div class="cell" [class.leaving]="entry.leaving" [appCardListCell]="entry.key" #cell="appCardListCell">
+      <div class="cell" [class.leaving]="entry.leaving" [appCardListCell]="entry.key">
         <ng-container
-          *ngTemplateOutlet="itemTemplate().template; context: { $implicit: entry.item }; injector: cell.injector"
+          *ngTemplateOutlet="itemTemplate().template; context: { $implicit: entry.item }; injector: injector"
         />
       </div>
     }
@@ -138,6 +118,8 @@ export class CardListCellDirective extends CardStage {
 })
 export class CardListComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Cards drawn by the page's template find the list's fold states here. */
+  readonly injector = inject(Injector);
 
   readonly items = input.required<readonly unknown[]>();
   /** What tells two items apart; a card keeps its view while its key and item stay. */
@@ -153,7 +135,6 @@ export class CardListComponent {
   private readonly heights = new Map<unknown, number>();
   private readonly measured = signal(0);
   private readonly cellKeys = new WeakMap<Element, unknown>();
-  private readonly cells = new Map<unknown, HTMLElement>();
   private readonly resizes =
     typeof ResizeObserver === 'undefined'
       ? undefined
@@ -208,20 +189,6 @@ export class CardListComponent {
     return heightOf(sizes, this.drawn().end, sizes.length);
   });
 
-  /**
-   * Cards the list added in a frame's step, not yet taken up by their card: those come in parts.
-   * The first cards of a new list are drawn whole at once.
-   */
-  private readonly stepped = new Set<unknown>();
-  /** Cards being drawn in parts, in the order they came; the first one draws a part each frame. */
-  private readonly staged: StagedCard[] = [];
-  /**
-   * The key of each card being drawn in parts. Such a card is measured once whole: the heights of
-   * its parts would skew the height counted for the cards not drawn yet, and the blank space below
-   * would shrink under a reader at the end of the list, which then asks for one more page.
-   */
-  private readonly building = new Map<StagedCard, unknown>();
-
   private scroller: HTMLElement | undefined;
   private frame: number | undefined;
   /** The viewport last seen while the list was on screen: a hidden tab keeps what it had. */
@@ -245,29 +212,11 @@ export class CardListComponent {
 
   watch(cell: HTMLElement, key: unknown): void {
     this.cellKeys.set(cell, key);
-    this.cells.set(key, cell);
     this.resizes?.observe(cell);
   }
 
   unwatch(cell: HTMLElement): void {
     this.resizes?.unobserve(cell);
-    const key = this.cellKeys.get(cell);
-    if (this.cells.get(key) === cell) this.cells.delete(key);
-  }
-
-  /** Whether the card of `key` comes in parts; if so, it is queued. */
-  enterStaged(key: unknown, card: StagedCard): boolean {
-    if (!this.stepped.delete(key) || this.destroyed) return false;
-    this.staged.push(card);
-    this.building.set(card, key);
-    this.schedule();
-    return true;
-  }
-
-  leaveStaged(card: StagedCard): void {
-    const index = this.staged.indexOf(card);
-    if (index >= 0) this.staged.splice(index, 1);
-    this.building.delete(card);
   }
 
   private readonly onScroll = (): void => this.schedule();
@@ -290,29 +239,12 @@ export class CardListComponent {
       // A hidden page measures 0: its cards keep the heights they had.
       if (!height || !this.cellKeys.has(entry.target)) continue;
       const key = this.cellKeys.get(entry.target);
-      if (this.isBuilding(key)) continue;
       if (this.heights.get(key) !== height) {
         this.heights.set(key, height);
         changed = true;
       }
     }
     if (changed) this.measured.update((tick) => tick + 1);
-  }
-
-  private isBuilding(key: unknown): boolean {
-    for (const building of this.building.values()) if (building === key) return true;
-    return false;
-  }
-
-  /** A card drawn in parts is whole: its height is taken now (its box no longer changes). */
-  private built(card: StagedCard): void {
-    const key = this.building.get(card);
-    this.building.delete(card);
-    const height = this.cells.get(key)?.getBoundingClientRect().height;
-    if (height && this.heights.get(key) !== height) {
-      this.heights.set(key, height);
-      this.measured.update((tick) => tick + 1);
-    }
   }
 
   /** The mean measured height, for the cards not drawn yet. */
@@ -331,13 +263,8 @@ export class CardListComponent {
     });
   }
 
-  /**
-   * One step towards the cards around the viewport: the next part of the card being drawn, or,
-   * when none is, the next new card.
-   */
+  /** One step towards the cards around the viewport. */
   private update(): void {
-    const staging = this.staged.length > 0;
-    if (staging && this.staged[0].step()) this.built(this.staged.shift()!);
     const scroller = this.scroller;
     if (scroller && scroller.clientHeight > 0) {
       const top = scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
@@ -347,19 +274,11 @@ export class CardListComponent {
     const visible = visibleRange(sizes, this.viewport);
     const target = windowAround(visible, untracked(this.overscan), sizes.length);
     const drawn = untracked(this.drawn);
-    const next = nextDrawn(drawn, target, visible, staging ? 0 : untracked(this.perFrame));
+    const next = nextDrawn(drawn, target, visible, untracked(this.perFrame));
     const leaving = this.takeOut(drawn, next);
-    if (next.start !== drawn.start || next.end !== drawn.end) {
-      const keys = untracked(this.keys);
-      // Cards of an earlier step were taken up by now (the view was updated in between).
-      this.stepped.clear();
-      for (let index = next.start; index < next.end; index++)
-        if (index < drawn.start || index >= drawn.end) this.stepped.add(keys[index]);
-      this.drawn.set(next);
-    }
+    if (next.start !== drawn.start || next.end !== drawn.end) this.drawn.set(next);
     if (leaving !== untracked(this.leaving)) this.leaving.set(leaving);
-    if (next.start !== target.start || next.end !== target.end || leaving.size || this.staged.length)
-      this.schedule();
+    if (next.start !== target.start || next.end !== target.end || leaving.size) this.schedule();
   }
 
   /** The cards leaving after a step from `drawn` to `next`, less the few taken out this frame. */
