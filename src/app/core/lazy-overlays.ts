@@ -1,6 +1,28 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ActionSheetOptions, ToastOptions } from '@ionic/core/components';
 
+const loadsAhead = new Set<Promise<unknown>>();
+
+/**
+ * Starts a load nobody waits for; a failure is left to whoever loads it for real. The load is kept
+ * in view until it ends, so that a test page is not taken down while code is still coming in.
+ */
+export function loadAhead(load: () => unknown): void {
+  let loading: Promise<unknown>;
+  try {
+    loading = Promise.resolve(load()).catch(() => undefined);
+  } catch {
+    return;
+  }
+  loadsAhead.add(loading);
+  void loading.finally(() => loadsAhead.delete(loading));
+}
+
+/** Resolves once no load started by `loadAhead` is still under way. */
+export async function loadsAheadEnded(): Promise<void> {
+  while (loadsAhead.size) await Promise.all([...loadsAhead]);
+}
+
 /**
  * Fetches a module as soon as asked for, without anyone waiting, and keeps it; a failed fetch is tried
  * again on the next use.
@@ -14,7 +36,7 @@ export function prefetched<M>(load: () => Promise<M>): () => Promise<M> {
     }
     return module;
   };
-  void get().catch(() => undefined);
+  loadAhead(get);
   return get;
 }
 

@@ -1,3 +1,4 @@
+import { loadAhead } from './lazy-overlays';
 import { ActivatedRouteSnapshot, CanActivateFn, Route } from '@angular/router';
 
 /**
@@ -10,7 +11,7 @@ import { ActivatedRouteSnapshot, CanActivateFn, Route } from '@angular/router';
 export const warmUpComponents: CanActivateFn = (_route, state) => {
   const visit = (snapshot: ActivatedRouteSnapshot): void => {
     const load = snapshot.routeConfig?.loadComponent;
-    if (load && !snapshot.component) void Promise.resolve(load()).catch(() => undefined);
+    if (load && !snapshot.component) loadAhead(load);
     for (const child of snapshot.children) visit(child);
   };
   visit(state.root);
@@ -39,7 +40,7 @@ export async function warmUpStartRoute(routes: readonly Route[], path: string): 
   for (const segment of path.split(/[/?#]/).filter(Boolean)) {
     const route = routeNamed(list, segment);
     if (!route) return;
-    if (route.loadComponent) void Promise.resolve(route.loadComponent()).catch(() => undefined);
+    if (route.loadComponent) loadAhead(route.loadComponent);
     if (route.loadChildren) {
       const loaded: unknown = await route.loadChildren();
       if (!Array.isArray(loaded)) return;
