@@ -1,5 +1,6 @@
 // What the longest main-thread tasks are made of, from a Chromium performance trace: the
 // browser's own work (style, layout, paint) by name, which a CPU profile lumps as "(program)".
+import { writeFileSync } from 'node:fs';
 import { originalPositionFor } from '@jridgewell/trace-mapping';
 import { sourceMaps } from './profile.mjs';
 
@@ -17,7 +18,14 @@ export async function startTrace(cdp) {
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+    traceConfig: {
+      // BENCH_TRACE_CATEGORIES adds categories for a closer look (e.g. invalidation tracking, which slows the run).
+      includedCategories: [
+        ...TRACE_CATEGORIES,
+        ...(process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
+      ],
+      recordMode: 'recordAsMuchAsPossible',
+    },
   });
   return {
     async stop() {
@@ -25,6 +33,9 @@ export async function startTrace(cdp) {
       await cdp.send('Tracing.end');
       await complete;
       cdp.off('Tracing.dataCollected', onData);
+      // BENCH_TRACE_FILE keeps the raw events, for a trace viewer or a script of one's own.
+      if (process.env.BENCH_TRACE_FILE)
+        writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
       return events;
     },
   };
