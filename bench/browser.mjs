@@ -167,7 +167,15 @@ export async function coldStart(
 export async function scrollThrough(
   page,
   cdp,
-  { itemSelector, listSelector, moreSelector, checkpoints, timeoutMs = 150_000, profile = false, trace = false },
+  {
+    itemSelector,
+    listSelector,
+    moreSelector,
+    checkpoints,
+    timeoutMs = 150_000,
+    profile = false,
+    trace = false,
+  },
 ) {
   await cdp.send('Performance.enable').catch(() => undefined);
   const tracing = trace ? await startTrace(cdp) : null;
@@ -180,14 +188,18 @@ export async function scrollThrough(
   const clockMark = !profile
     ? 0
     : await page.evaluate(() => {
-    const __benchClockMark = () => {
-      const at = performance.now();
-      while (performance.now() - at < 5);
-      return at;
-    };
-    return __benchClockMark();
+        const __benchClockMark = () => {
+          const at = performance.now();
+          while (performance.now() - at < 5);
+          return at;
+        };
+        return __benchClockMark();
+      });
+  const began = await page.evaluate(() => {
+    window.__bench.resumes = [];
+    window.__bench.presses = [];
+    return performance.now();
   });
-  const began = await page.evaluate(() => performance.now());
   const figures = [];
   let last = null;
   for (const count of checkpoints) {
@@ -199,20 +211,31 @@ export async function scrollThrough(
           : null;
         const items = () => live ?? document.querySelectorAll(itemSelector);
         const list = listSelector ? document.querySelector(listSelector) : null;
-        const listed = () => (list?.dataset.items !== undefined ? Number(list.dataset.items) : items().length);
+        const listed = () =>
+          list?.dataset.items !== undefined ? Number(list.dataset.items) : items().length;
         const content = items()[0]?.closest('ion-content');
         if (!content) return { error: 'no list' };
         const scroller = await content.getScrollElement();
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
         const deadline = began + timeoutMs;
         let atEnd = false;
+        // Marks (also in a performance trace) in the frame that draws what the first jump after the
+        // bench's own pause (the start, a checkpoint) brings into view, and in each press on "show
+        // more", so that those frames can be told apart from the others.
+        let frames = 0;
         while (performance.now() < deadline) {
           atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           if (listed() >= count && atEnd) break;
           const more = moreSelector ? document.querySelector(moreSelector) : null;
-          if (more && atEnd && more.getBoundingClientRect().top < innerHeight) more.click();
+          if (more && atEnd && more.getBoundingClientRect().top < innerHeight) {
+            window.__bench.presses.push(performance.mark('bench:show-more').startTime);
+            more.click();
+          }
           scroller.scrollTop = scroller.scrollHeight;
           await frame();
+          // Cards drawn during the pause were skipped by content-visibility; the frame after the jump
+          // finds them in view, the next one (this callback's task) draws them all at once.
+          if (++frames === 2) window.__bench.resumes.push(performance.mark('bench:jumped').startTime);
         }
         const end = performance.now();
         // A list that draws a few cards per frame is counted once it has settled.
@@ -255,10 +278,21 @@ export async function scrollThrough(
   }
   const ended = await page.evaluate(() => performance.now());
   const tasks = await page.evaluate(
-    ({ began, ended }) => window.__bench.longTasks.filter(([at, duration]) => at + duration >= began && at <= ended),
+    ({ began, ended }) =>
+      window.__bench.longTasks.filter(([at, duration]) => at + duration >= began && at <= ended),
     { began, ended },
   );
   const longestTaskMs = tasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
+  // Beside the figure, not in place of it: the same tasks without the frame that draws what the
+  // jump after each of the bench's own pauses shows at once (the cards drawn meanwhile) and
+  // without its presses on "show more".
+  const { resumes, presses } = await page.evaluate(() => window.__bench);
+  const benchFrame = ([at, duration]) =>
+    [...resumes, ...presses].some((mark) => mark >= at && mark <= at + duration);
+  const longestScrollTaskMs = tasks
+    .filter((task) => !benchFrame(task))
+    .reduce((max, [, duration]) => Math.max(max, duration), 0);
+  const benchFrames = tasks.filter(benchFrame).map(([, duration]) => duration);
   const traced = tracing ? longestTasks(await tracing.stop(), 5, sourceName(trace)) : undefined;
   let samples;
   if (profile) {
@@ -266,13 +300,18 @@ export async function scrollThrough(
     await cdp.send('Profiler.disable');
     // The five longest tasks say where the time of the longest ones goes.
     const longest = [...tasks].sort((a, b) => b[1] - a[1]).slice(0, 5);
-    samples = { tasks: longest.map(([, duration]) => duration), frames: samplesInTasks(cpu, longest, clockMark) };
+    samples = {
+      tasks: longest.map(([, duration]) => duration),
+      frames: samplesInTasks(cpu, longest, clockMark),
+    };
   }
   return {
     ...last,
     reached: figures.length === checkpoints.length && !!last?.reached,
     checkpoints: figures,
     longestTaskMs,
+    longestScrollTaskMs,
+    benchFrames,
     tasks: tasks.length,
     samples,
     traced,

@@ -283,13 +283,19 @@ function logTrace(traced) {
       .slice(0, 6)
       .map((part) => `${part.name} ${ms(part.ms)}`)
       .join(', ');
-    log(`    ${ms(task.ms)}: ${parts}`);
+    log(`    ${ms(task.ms)}${task.bench ? ` (the bench's own: ${task.bench})` : ''}: ${parts}`);
     log(
       `      style ${task.styles}× (${task.styledElements} elements), layout ${task.layouts}× (${task.laidOut} objects); ran: ${task.causes.slice(0, 4).join('; ')}`,
     );
     for (const { script, ms: scriptMs } of task.scripts.slice(0, 4))
       log(`      ${ms(scriptMs).padStart(7)}  ${script}`);
   }
+}
+
+/** The longest task once the frames of the bench's own doing are set apart (not a figure of the table). */
+function benchFramesLine(run) {
+  const own = (run.benchFrames ?? []).map(ms).join(', ') || 'none';
+  return `without the bench's own frames (its jump to the end after each of its pauses, its presses on show more: ${own}): longest task ${ms(run.longestScrollTaskMs ?? NaN)}`;
 }
 
 function logProfile(profile) {
@@ -312,6 +318,7 @@ async function measureListOnly(work) {
       log(
         `  run: ${run.reached ? 'reached' : `stopped (${run.failure ?? run.items})`}, ${ms(run.ms)}; after ${LIST_EARLY}: ${early?.elements} elements, ${mb(early?.heapBytes ?? NaN)}; after ${LIST_TARGET}: ${late?.elements} elements, ${mb(late?.heapBytes ?? NaN)}, ${late?.drawn} drawn; longest task ${ms(run.longestTaskMs)} of ${run.tasks} long tasks`,
       );
+      log(`       ${benchFramesLine(run)}`);
     }
     logProfile(profile);
     logTrace(traced);
@@ -664,6 +671,9 @@ async function measureAll(work, { startOnly = false } = {}) {
       `  after ${LIST_EARLY} cards: elements ${fmtStats(earlyStats(list, 'elements'), count)}, JS heap ${fmtStats(earlyStats(list, 'heapBytes'), mb)}; cards drawn after ${LIST_TARGET}: ${fmtStats(listStats(list, 'drawn'), count)} (heap figures after a garbage collection)`,
     );
     log(`  longest main-thread task while scrolling ${fmtStats(listStats(list, 'longestTaskMs'))}`);
+    log(
+      `    the same without the bench's own frames (its jump to the end after each of its pauses, its presses on show more): ${fmtStats(listStats(list, 'longestScrollTaskMs'))}`,
+    );
     logProfile(listProfile);
     const short = list.filter((r) => !r.reached).map((r) => r.items ?? 0);
     if (short.length)

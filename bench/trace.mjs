@@ -109,6 +109,9 @@ export function longestTasks(
     .slice(0, count + 10)
     .filter((task) => !gcOnly(task))
     .slice(0, count);
+  // The bench's own marks (browser.mjs): a task holding one is the bench's press or its jump after a pause.
+  const marks = events.filter((e) => e.cat?.includes('user_timing') && e.name?.startsWith('bench:'));
+  const benchMark = (task) => marks.find((mark) => mark.ts >= task.ts && mark.ts <= task.end)?.name;
   return tasks.map((task) => {
     const inside = spans.filter((span) => span !== task && span.ts >= task.ts && span.end <= task.end);
     const self = new Map();
@@ -161,6 +164,9 @@ export function longestTasks(
     const parts = [...self.entries()].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
     return {
       ms: task.dur / 1000,
+      bench: { 'bench:show-more': 'the press on show more', 'bench:jumped': 'the jump after a pause' }[
+        benchMark(task)
+      ],
       parts,
       styles,
       styledElements,
