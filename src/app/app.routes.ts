@@ -1,15 +1,23 @@
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { Routes } from '@angular/router';
-import { warmUpComponents } from './core/route-warm-up';
-import {
-  WHEN_ALLOWED,
-  WHEN_SESSION_LIVE_BY_TAB,
-  introGuard,
-  loginGuard,
-  sessionCheckAhead,
-  sessionGuard,
-} from './core/session/guards';
-import { prefetchSignInForm } from './pages/login/sign-in-form';
+import { warmUpCode, warmUpComponents } from './core/route-warm-up';
+import { sessionCheckAhead, sessionGuard } from './core/session/lazy-guards';
+import { WHEN_ALLOWED, WHEN_SESSION_LIVE_BY_TAB, introGuard, loginGuard } from './core/session/session-start';
 import { harnessRoutes } from './harness.routes';
+
+type SignInForm = typeof import('./pages/login/sign-in-form');
+let signInFormCode: SignInForm | undefined;
+const signInForm = () => import('./pages/login/sign-in-form').then((module) => (signInFormCode = module));
+
+/**
+ * The sign-in form asked for ahead (`prefetchSignInForm`): at once when its code is in (it loads while
+ * the guard waits on the server), else the page waits for its code.
+ */
+function prefetchSignInForm(): Promise<void> | void {
+  if (signInFormCode) return signInFormCode.prefetchSignInForm();
+  const injector = inject(EnvironmentInjector);
+  return signInForm().then((module) => runInInjectionContext(injector, module.prefetchSignInForm));
+}
 
 export const routes: Routes = [
   {
@@ -20,8 +28,9 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    // The page's code loads while the guard asks the server for a public intro.
-    canActivate: [warmUpComponents, loginGuard],
+    // The page's code, and the code asking for its form, load while the guard asks the server for a
+    // public intro.
+    canActivate: [warmUpComponents, warmUpCode(signInForm), loginGuard],
     // The sign-in form is asked for as soon as the guard lets the page open.
     data: { [WHEN_ALLOWED]: prefetchSignInForm },
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Router, Routes } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { sessionGuard } from '../app/core/session/guards';
+import { sessionGuard } from '../app/core/session/lazy-guards';
 import { UpdateHttp } from '../app/store/order/order.actions';
 import { provideSignedInStore } from '../app/store/signed-in-store';
 

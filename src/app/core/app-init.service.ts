@@ -6,14 +6,14 @@ import { OdooRpcService } from './odoo-rpc.service';
 import { CompanyInfo } from './odoo-rpc.types';
 import { DeviceStorage } from './platform/device-storage';
 import { warmUpStartRoute } from './route-warm-up';
-import { SessionCheckAhead } from './session/guards';
+import { SessionRequestAhead } from './session/session-start';
 
 /** Points the whole run at the company server stored on the device, if any. */
 @Injectable()
 export class AppInitService {
   private readonly storage = inject(DeviceStorage);
   private readonly rpc = inject(OdooRpcService);
-  private readonly sessionCheck = inject(SessionCheckAhead);
+  private readonly sessionCheck = inject(SessionRequestAhead);
   private readonly location = inject(PlatformLocation);
   private readonly router = inject(Router);
 

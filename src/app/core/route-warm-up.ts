@@ -18,6 +18,14 @@ export const warmUpComponents: CanActivateFn = (_route, state) => {
   return true;
 };
 
+/** Like `warmUpComponents`, for other code the route needs once its guards let it open. */
+export const warmUpCode =
+  (load: () => Promise<unknown>): CanActivateFn =>
+  () => {
+    loadAhead(load);
+    return true;
+  };
+
 /** The route a path segment names in a list, looking through path-less parents (a shell's children). */
 function routeNamed(routes: readonly Route[], segment: string): Route | undefined {
   for (const route of routes) {

@@ -499,6 +499,25 @@ describe('route guards', () => {
       expect((await decided) === true).toBe(expected);
       expect(work).toHaveBeenCalledTimes(expected ? 1 : 0);
     });
+
+    it('opens the page only once an opening work that loads its code first has run', async () => {
+      setUp({});
+      let ran!: () => void;
+      const work = vi.fn(() => new Promise<void>((resolve) => (ran = resolve)));
+      const route = { routeConfig: { data: { [WHEN_ALLOWED]: work } } } as unknown as ActivatedRouteSnapshot;
+      let decided: boolean | UrlTree | undefined;
+      void firstValueFrom(
+        runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+          loginGuard(route, {} as RouterStateSnapshot),
+        ) as Observable<boolean | UrlTree>,
+      ).then((result) => (decided = result));
+      replyResult(await introRequest(), { success: true, result: [] });
+      await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(decided).toBeUndefined();
+      ran();
+      await vi.waitFor(() => expect(decided).toBe(true));
+    });
   });
 
   describe('introGuard', () => {

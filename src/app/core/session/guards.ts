@@ -3,7 +3,6 @@ import {
   ActivatedRouteSnapshot,
   CanActivateFn,
   CanMatchFn,
-  Data,
   RedirectFunction,
   Route,
   Router,
@@ -17,44 +16,28 @@ import { MASTER_DB } from '../../../environments/environment.model';
 import { gettingUserInfoSuccess } from '../../store/user/user.actions';
 import { ErrorService } from '../error.service';
 import { OdooRpcService } from '../odoo-rpc.service';
-import { RpcRecord, RpcResponse } from '../odoo-rpc.types';
+import { RpcResponse } from '../odoo-rpc.types';
 import { DeviceStorage } from '../platform/device-storage';
 import { LazyPushServices } from '../push/lazy-push-services';
+import { SessionRequestAhead, WHEN_SESSION_LIVE, isNonEmpty, startWorkLoader } from './session-start';
 import { ContextInfo, UserInfoRecord } from './session.types';
+
+export {
+  WHEN_ALLOWED,
+  WHEN_SESSION_LIVE,
+  WHEN_SESSION_LIVE_BY_TAB,
+  introGuard,
+  loginGuard,
+} from './session-start';
 
 /** How long the session check waits for the on-demand answer before going on without offers. */
 export const ONDEMAND_CHECK_BOUND_MS = 8000;
 
-const hasUser = (users: unknown): boolean => (Array.isArray(users) ? users.length > 0 : !!users);
-
-const isNonEmpty = (value: unknown): boolean =>
-  Array.isArray(value) ? value.length > 0 : !!value && (typeof value !== 'object' || Object.keys(value).length > 0);
 
 function within<T>(work: Promise<T>, ms: number, otherwise: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)));
   return Promise.race([work, bound]).finally(() => clearTimeout(timer));
-}
-
-/**
- * Route data key of a route's start work: a function run (in an injection context) as soon as the
- * session check has the session live, while the check still goes on, so that the first requests of the
- * page being opened are under way before the page is drawn.
- */
-export const WHEN_SESSION_LIVE = 'whenSessionLive';
-
-/**
- * Route data key of the tabs route: by tab path, a loader of that tab's start work, run as soon as the
- * session check begun ahead (`sessionCheckAhead`) has the session live, before the tab's own routes are
- * loaded. The work is also the tab's `WHEN_SESSION_LIVE`, run again by the guard: it must be idempotent.
- */
-export const WHEN_SESSION_LIVE_BY_TAB = 'whenSessionLiveByTab';
-
-function startWorkLoader(data: Data | undefined, tab: string | undefined): (() => unknown) | undefined {
-  const works: unknown = data?.[WHEN_SESSION_LIVE_BY_TAB];
-  if (!tab || !works || typeof works !== 'object') return undefined;
-  const load: unknown = (works as Record<string, unknown>)[tab];
-  return typeof load === 'function' ? (load as () => unknown) : undefined;
 }
 
 function startSessionWork(state: RouterStateSnapshot | undefined, injector: EnvironmentInjector): void {
@@ -130,44 +113,18 @@ function beginSessionCheck({ storage, rpc, pushServices, askedFor }: SessionChec
  */
 @Injectable({ providedIn: 'root' })
 export class SessionCheckAhead {
-  private readonly storage = inject(DeviceStorage);
-  private readonly rpc = inject(OdooRpcService);
+  private readonly requests = inject(SessionRequestAhead);
   private held: { navigation: number; check: SessionCheck } | null = null;
-  private asked: { token: string; reply: Promise<RpcResponse> } | null = null;
 
-  /**
-   * At start, before the app is drawn: a run that opens inside the tabs with a complete stored session
-   * sends the session check's request at once. Only the first navigation's check reads the answer,
-   * and only for the same token; nothing is done with it here.
-   */
-  async askAtStart(path: string, routes: readonly Route[] = []): Promise<void> {
-    if (!path.startsWith('/tabs') || environment.db === MASTER_DB) return;
-    const [context, users, token] = await Promise.all([
-      this.storage.get<ContextInfo>('context_info'),
-      this.storage.get<UserInfoRecord[]>('user_info'),
-      this.storage.get<string>('auth_token'),
-    ]);
-    if (!context || !users || !token || this.held) return;
-    const reply = this.rpc.getSessionInfo(token);
-    reply.catch(() => undefined);
-    this.asked = { token, reply };
-    // The start tab's work, run once the session is live, loads its code now; the check imports it again.
-    const tabs = routes.find((route) => route.canMatch?.includes(sessionCheckAhead));
-    const load = startWorkLoader(tabs?.data, path.split(/[/?#]/).filter(Boolean)[1]);
-    if (load) void Promise.resolve(load()).catch(() => undefined);
-  }
-
-  /** The answer asked for at start on this token, handed out once (and to nobody after the first ask). */
-  private takeAsked(token: string): Promise<RpcResponse> | null {
-    const asked = this.asked;
-    this.asked = null;
-    return asked?.token === token ? asked.reply : null;
+  /** At start, before the app is drawn: sends the session check's request (`SessionRequestAhead`). */
+  askAtStart(path: string, routes: readonly Route[] = []): Promise<void> {
+    return this.held ? Promise.resolve() : this.requests.askAtStart(path, routes);
   }
 
   /** The check of the first navigation, taking the answer asked for at start. */
   beginFirst(navigation: number, deps: SessionCheckDeps, then?: (check: SessionCheck) => void): void {
     this.begin(navigation, () => {
-      const check = beginSessionCheck({ ...deps, askedFor: (token) => this.takeAsked(token) });
+      const check = beginSessionCheck({ ...deps, askedFor: (token) => this.requests.takeAsked(token) });
       then?.(check);
       return check;
     });
@@ -175,6 +132,7 @@ export class SessionCheckAhead {
 
   begin(navigation: number, begin: () => SessionCheck): void {
     if (this.held?.navigation === navigation) return;
+    this.requests.checkBegun();
     this.held = { navigation, check: begin() };
   }
 
@@ -290,83 +248,4 @@ export const startTabRedirect: RedirectFunction = () => {
   return storage
     .get<UserInfoRecord[]>('user_info')
     .then((users) => router.parseUrl(startTabOf(users?.[0]) ?? '/tabs/determine-dashboard'));
-};
-
-async function publicIntro(rpc: OdooRpcService): Promise<RpcRecord | null> {
-  try {
-    const reply = await rpc.callRequest({
-      model: 'tq_delivery.mobile_nav_creator',
-      method: 'get_public_intro',
-    });
-    const intro = reply.body?.result?.result;
-    return isNonEmpty(intro) ? intro : null;
-  } catch (error) {
-    // No intro to show: the visitor goes on to the login page.
-    console.error('Public intro not loaded', error);
-    return null;
-  }
-}
-
-/**
- * Route data key of a route's opening work: a function run (in an injection context) as soon as the
- * route's guard lets it open, while its page is still being loaded and drawn.
- */
-export const WHEN_ALLOWED = 'whenAllowed';
-
-function startOpeningWork(route: ActivatedRouteSnapshot, injector: EnvironmentInjector): void {
-  const work: unknown = route.routeConfig?.data?.[WHEN_ALLOWED];
-  if (typeof work !== 'function') return;
-  try {
-    runInInjectionContext(injector, () => work());
-  } catch (error) {
-    // The page does the same work when it opens.
-    console.error('Opening work not run', error);
-  }
-}
-
-/** The login page opens only for a device with no stored user. */
-export const loginGuard: CanActivateFn = (route) => {
-  const injector = inject(EnvironmentInjector);
-  const storage = inject(DeviceStorage);
-  const rpc = inject(OdooRpcService);
-  const router = inject(Router);
-
-  const decide = async (): Promise<boolean | UrlTree> => {
-    if (environment.db === MASTER_DB) {
-      if (hasUser(await storage.get('user_info'))) return router.parseUrl('/tabs');
-      startOpeningWork(route, injector);
-      return true;
-    }
-    const [users, intro] = await Promise.all([storage.get('user_info'), publicIntro(rpc)]);
-    if (hasUser(users)) return router.parseUrl('/tabs');
-    // A visitor leaving the intro for sign-in is not sent back to it.
-    if (intro && !router.url.startsWith('/custom-intro')) {
-      void storage.set('public-intro', intro);
-      return router.parseUrl('/custom-intro');
-    }
-    startOpeningWork(route, injector);
-    return true;
-  };
-  return from(decide());
-};
-
-/** The first route a visitor reaches. */
-export const introGuard: CanActivateFn = () => {
-  const storage = inject(DeviceStorage);
-  const rpc = inject(OdooRpcService);
-  const router = inject(Router);
-
-  const decide = async (): Promise<boolean | UrlTree> => {
-    if (environment.db !== MASTER_DB) {
-      return router.parseUrl(hasUser(await storage.get('user_info')) ? '/tabs' : '/login');
-    }
-    const [users, intro] = await Promise.all([storage.get('user_info'), publicIntro(rpc)]);
-    if (hasUser(users)) return router.parseUrl('/tabs');
-    if (intro) {
-      void storage.set('public-intro', intro);
-      return true;
-    }
-    return router.parseUrl('/login');
-  };
-  return from(decide());
 };
