@@ -7,6 +7,7 @@ import { rpcOutcome } from '../store/shared/rpc-outcome';
 import { deepClone } from './object.service';
 import { OdooRpcService } from './odoo-rpc.service';
 import { RpcRecord } from './odoo-rpc.types';
+import { RecordStructureRef } from './record-structure-ref';
 import {
   CardActionButton,
   CardConfiguration,
@@ -105,6 +106,7 @@ export class RecordStructureService {
   readonly currency: Signal<string> = computed(() => this.symbol() ?? '');
 
   constructor() {
+    inject(RecordStructureRef).register(this);
     this.getCurrencySymbol().then(
       (symbol) => this.symbol.set(symbol),
       (error: unknown) => console.error('Currency symbol not read', error),

@@ -1,5 +1,5 @@
 import { Provider, inject } from '@angular/core';
-import { RecordStructureService } from '../../core/record-structure.service';
+import { RecordStructureRef } from '../../core/record-structure-ref';
 import { CARD_CURRENCY_SYMBOL, CardRecordLookup } from '../../ui-engine/cards/card-context';
 import { StoreCardRecordLookup } from './order-card-lookup';
 
@@ -9,5 +9,12 @@ import { StoreCardRecordLookup } from './order-card-lookup';
  */
 export const ORDER_CARD_PROVIDERS: Provider[] = [
   { provide: CardRecordLookup, useClass: StoreCardRecordLookup },
-  { provide: CARD_CURRENCY_SYMBOL, useFactory: () => inject(RecordStructureService).currency },
+  {
+    provide: CARD_CURRENCY_SYMBOL,
+    useFactory: () => {
+      const cards = inject(RecordStructureRef);
+      cards.service();
+      return cards.currency;
+    },
+  },
 ];

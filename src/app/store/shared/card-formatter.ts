@@ -1,6 +1,6 @@
-import { InjectionToken, Injector, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { RpcRecord } from '../../core/odoo-rpc.types';
-import { RecordStructureService } from '../../core/record-structure.service';
+import { RecordStructureRef } from '../../core/record-structure-ref';
 
 /**
  * Fills one record into the card of the given name; false (or nothing) when that card's configuration is
@@ -12,8 +12,7 @@ export const CARD_FORMATTER = new InjectionToken<CardFormatter>('CARD_FORMATTER'
   providedIn: 'root',
   // The card service is made on the first card, not when the effects start.
   factory: () => {
-    const injector = inject(Injector);
-    return (cardName, record) =>
-      injector.get(RecordStructureService).formatRecordForCard(cardName, record) as RpcRecord | false;
+    const cards = inject(RecordStructureRef);
+    return (cardName, record) => cards.formatRecordForCard(cardName, record) as RpcRecord | false;
   },
 });
