@@ -219,6 +219,12 @@ test.describe('start, sign-in and the connection', () => {
     await context.setOffline(true);
     await expect(connectionToast(page)).toBeVisible();
     await scrollToEnd(page);
+    // The page asks a moment after the scroll: that ask fails offline before the network is back.
+    // (Back online first, it would load the second page by itself, and the scroll below would then
+    // reach the end of twenty cards and rightly ask for a third.)
+    const infiniteScroll = page.locator('app-orders ion-infinite-scroll');
+    await expect(infiniteScroll).toHaveClass(/infinite-scroll-loading/);
+    await expect(infiniteScroll).not.toHaveClass(/infinite-scroll-loading/);
     await expect(cards(page)).toHaveCount(10);
 
     await context.setOffline(false);
