@@ -86,6 +86,8 @@ test("an order's status change redraws its own card and no other", async ({ page
   await expect(cards(page)).toHaveCount(10);
   const sequence = 'PX-1005';
   await expect(card(page, sequence).locator('app-record-item-header')).toContainText('Picked up');
+  // Cards after the first few come in parts, out of sight until whole, the last one last.
+  await expect(cards(page).last()).toBeVisible();
 
   // Every change of the page's cards, by the card it falls in.
   await page.locator('app-orders app-card-list').evaluate((list) => {

@@ -33,6 +33,7 @@ import {
   computed,
   contentChild,
   effect,
+  forwardRef,
   inject,
   input,
   linkedSignal,
@@ -40,6 +41,7 @@ import {
   untracked,
 } from '@angular/core';
 import { CardFolds } from './card-folds';
+import { CardStage, StagedCard } from './card-stage';
 import { CardRange, heightOf, nextDrawn, visibleRange, windowAround } from './card-window';
 
 /** Cards kept drawn beyond each edge of the viewport: a quick flick back finds them there. */
@@ -73,16 +75,34 @@ const idOf = (item: unknown): unknown => (item as { id?: unknown } | null)?.id;
 const sameKeys = (a: readonly unknown[], b: readonly unknown[]): boolean =>
   a.length === b.length && a.every((key, index) => key === b[index]);
 
-/** Each drawn card's box, so that its height is known once it leaves the screen. */
-@Directive({ selector: '[appCardListCell]' })
-export class CardListCellDirective {
+/**
+ * Each drawn card's box, so that its height is known once it leaves the screen. The card inside
+ * finds it as its `CardStage`: a card the list adds while it is being scrolled comes in parts.
+ */
+@Directive({
+  selector: '[appCardListCell]',
+  exportAs: 'appCardListCell',
+  providers: [{ provide: CardStage, useExisting: forwardRef(() => CardListCellDirective) }],
+})
+export class CardListCellDirective extends CardStage {
   readonly appCardListCell = input.required<unknown>();
+  /** The card's template is drawn with this injector: it finds the cell and the list's fold states. */
+  readonly injector = inject(Injector);
   private readonly list = inject(CardListComponent);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
-    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => this.list.watch(element, this.appCardListCell()));
-    inject(DestroyRef).onDestroy(() => this.list.unwatch(element));
+    super();
+    afterNextRender(() => this.list.watch(this.element, this.appCardListCell()));
+    inject(DestroyRef).onDestroy(() => this.list.unwatch(this.element));
+  }
+
+  enter(card: StagedCard): boolean {
+    return this.list.enterStaged(this.appCardListCell(), card, this.element);
+  }
+
+  leave(card: StagedCard): void {
+    this.list.leaveStaged(card);
   }
 }
 
@@ -96,9 +116,9 @@ export class CardListCellDirective {
   template: `
     <div class="space" [style.height.px]="spaceBefore()"></div>
     @for (entry of drawnItems(); track entry.key) {
-      <div class="cell" [class.leaving]="entry.leaving" [appCardListCell]="entry.key">
+      <div class="cell" [class.leaving]="entry.leaving" [appCardListCell]="entry.key" #cell="appCardListCell">
         <ng-container
-          *ngTemplateOutlet="itemTemplate().template; context: { $implicit: entry.item }; injector: injector"
+          *ngTemplateOutlet="itemTemplate().template; context: { $implicit: entry.item }; injector: cell.injector"
         />
       </div>
     }
@@ -118,8 +138,6 @@ export class CardListCellDirective {
 })
 export class CardListComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  /** Cards drawn by the page's template find the list's fold states here. */
-  readonly injector = inject(Injector);
 
   readonly items = input.required<readonly unknown[]>();
   /** What tells two items apart; a card keeps its view while its key and item stay. */
@@ -189,6 +207,21 @@ export class CardListComponent {
     return heightOf(sizes, this.drawn().end, sizes.length);
   });
 
+  /**
+   * Cards the list added in a frame's step, not yet taken up by their card: those come in parts.
+   * The first cards of a new list are drawn whole at once.
+   */
+  private readonly stepped = new Set<unknown>();
+  /** Cards being drawn in parts, in the order they came; the first one draws a part each frame. */
+  private readonly staged: StagedCard[] = [];
+  /**
+   * Each card being drawn in parts, with its key and cell. Until whole, its cell keeps the height
+   * counted for it while it was not drawn, and it is not measured: the page around it moves once,
+   * when it is whole, as for a card drawn whole, and the heights of its parts never skew the height
+   * counted for the cards not drawn yet.
+   */
+  private readonly building = new Map<StagedCard, { key: unknown; cell: HTMLElement }>();
+
   private scroller: HTMLElement | undefined;
   private frame: number | undefined;
   /** The viewport last seen while the list was on screen: a hidden tab keeps what it had. */
@@ -219,6 +252,22 @@ export class CardListComponent {
     this.resizes?.unobserve(cell);
   }
 
+  /** Whether the card of `key` comes in parts; if so, it is queued and its cell holds its place. */
+  enterStaged(key: unknown, card: StagedCard, cell: HTMLElement): boolean {
+    if (!this.stepped.delete(key) || this.destroyed) return false;
+    this.staged.push(card);
+    this.building.set(card, { key, cell });
+    cell.style.minHeight = `${this.heights.get(key) ?? this.estimate()}px`;
+    this.schedule();
+    return true;
+  }
+
+  leaveStaged(card: StagedCard): void {
+    const index = this.staged.indexOf(card);
+    if (index >= 0) this.staged.splice(index, 1);
+    this.built(card);
+  }
+
   private readonly onScroll = (): void => this.schedule();
 
   private async attach(): Promise<void> {
@@ -239,12 +288,29 @@ export class CardListComponent {
       // A hidden page measures 0: its cards keep the heights they had.
       if (!height || !this.cellKeys.has(entry.target)) continue;
       const key = this.cellKeys.get(entry.target);
+      if (this.isBuilding(key)) continue;
       if (this.heights.get(key) !== height) {
         this.heights.set(key, height);
         changed = true;
       }
     }
     if (changed) this.measured.update((tick) => tick + 1);
+  }
+
+  private isBuilding(key: unknown): boolean {
+    for (const building of this.building.values()) if (building.key === key) return true;
+    return false;
+  }
+
+  /**
+   * A card drawn in parts is whole (or gone): its cell takes the card's own height, which the
+   * resize observer then measures, in the same frame's layout.
+   */
+  private built(card: StagedCard): void {
+    const building = this.building.get(card);
+    if (!building) return;
+    this.building.delete(card);
+    building.cell.style.removeProperty('min-height');
   }
 
   /** The mean measured height, for the cards not drawn yet. */
@@ -263,8 +329,13 @@ export class CardListComponent {
     });
   }
 
-  /** One step towards the cards around the viewport. */
+  /**
+   * One step towards the cards around the viewport: the next part of the card being drawn, or,
+   * when none is, the next new card.
+   */
   private update(): void {
+    const staging = this.staged.length > 0;
+    if (staging && this.staged[0].step()) this.built(this.staged.shift()!);
     const scroller = this.scroller;
     if (scroller && scroller.clientHeight > 0) {
       const top = scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
@@ -274,11 +345,19 @@ export class CardListComponent {
     const visible = visibleRange(sizes, this.viewport);
     const target = windowAround(visible, untracked(this.overscan), sizes.length);
     const drawn = untracked(this.drawn);
-    const next = nextDrawn(drawn, target, visible, untracked(this.perFrame));
+    const next = nextDrawn(drawn, target, visible, staging ? 0 : untracked(this.perFrame));
     const leaving = this.takeOut(drawn, next);
-    if (next.start !== drawn.start || next.end !== drawn.end) this.drawn.set(next);
+    if (next.start !== drawn.start || next.end !== drawn.end) {
+      const keys = untracked(this.keys);
+      // Cards of an earlier step were taken up by now (the view was updated in between).
+      this.stepped.clear();
+      for (let index = next.start; index < next.end; index++)
+        if (index < drawn.start || index >= drawn.end) this.stepped.add(keys[index]);
+      this.drawn.set(next);
+    }
     if (leaving !== untracked(this.leaving)) this.leaving.set(leaving);
-    if (next.start !== target.start || next.end !== target.end || leaving.size) this.schedule();
+    if (next.start !== target.start || next.end !== target.end || leaving.size || this.staged.length)
+      this.schedule();
   }
 
   /** The cards leaving after a step from `drawn` to `next`, less the few taken out this frame. */

@@ -11,6 +11,7 @@ import {
 } from '../../../core/record-structure.types';
 import { CardTesting, setUpCardTesting, textOf } from '../../../../testing/card-testing';
 import { ORDER_MODEL } from '../card-context';
+import { CardStage, StagedCard } from '../card-list/card-stage';
 import { RecordItemComponent } from './record-item.component';
 
 const orderCard = (id = 7, more: Partial<RecordCardStructure> = {}): RecordCardStructure => ({
@@ -132,7 +133,7 @@ describe('RecordItemComponent', () => {
       { functionName: 'toggleCollapse', orderId: 7 },
     ]);
     expect(pressed).toEqual([]);
-    expect(element.querySelector('ion-card')!.classList.contains('no-margin')).toBe(true);
+    expect(element.querySelector('.record-card')!.classList.contains('no-margin')).toBe(true);
   });
 
   it('hides the cells and footer buttons that the delivered order rules out, and computes the area', () => {
@@ -243,11 +244,11 @@ describe('RecordItemComponent', () => {
     forward.click();
     fixture.detectChanges();
     expect([sequence(), position()]).toEqual(['S0002', '1 / 3']);
-    expect(element.querySelector('ion-card')!.classList.contains('slide-in')).toBe(true);
+    expect(element.querySelector('.record-card')!.classList.contains('slide-in')).toBe(true);
     vi.advanceTimersByTime(500);
     fixture.detectChanges();
     expect([sequence(), position(), back.disabled]).toEqual(['S0002', '2 / 3', false]);
-    expect(element.querySelector('ion-card')!.classList.contains('slide-in')).toBe(false);
+    expect(element.querySelector('.record-card')!.classList.contains('slide-in')).toBe(false);
     forward.click();
     forward.click();
     vi.advanceTimersByTime(500);
@@ -255,7 +256,7 @@ describe('RecordItemComponent', () => {
     expect([sequence(), position(), forward.disabled]).toEqual(['S0003', '3 / 3', true]);
     back.click();
     fixture.detectChanges();
-    expect(element.querySelector('ion-card')!.classList.contains('slide-out')).toBe(true);
+    expect(element.querySelector('.record-card')!.classList.contains('slide-out')).toBe(true);
     vi.advanceTimersByTime(500);
     fixture.detectChanges();
     expect([sequence(), position()]).toEqual(['S0002', '2 / 3']);
@@ -304,7 +305,7 @@ describe('RecordItemComponent', () => {
 
   it('a card of an unknown theme shows only its frame', () => {
     const { element } = single({ recordCardStructure: orderCard(7, { theme: 'dark_theme' }) });
-    expect(textOf(element.querySelector('ion-card'))).toBe('');
+    expect(textOf(element.querySelector('.record-card'))).toBe('');
   });
 
   it('a group card shows its key and count and presses an empty name', () => {
@@ -319,6 +320,76 @@ describe('RecordItemComponent', () => {
     element.querySelector<HTMLElement>(FOOTER_BUTTONS)!.click();
     expect(pressed).toEqual(['']);
     expect(testing.orders.asked).toEqual([]);
+  });
+
+  describe('drawn in parts by a card list', () => {
+    class RecordedStage extends CardStage {
+      readonly entered: StagedCard[] = [];
+      readonly left: StagedCard[] = [];
+      constructor(private readonly takes: boolean) {
+        super();
+      }
+      enter(card: StagedCard): boolean {
+        if (this.takes) this.entered.push(card);
+        return this.takes;
+      }
+      leave(card: StagedCard): void {
+        this.left.push(card);
+      }
+    }
+
+    function staged(takes: boolean, more: Partial<RecordCardStructure> = {}) {
+      const stage = new RecordedStage(takes);
+      TestBed.resetTestingModule();
+      testing = setUpCardTesting([{ provide: CardStage, useValue: stage }]);
+      const drawn = single({ recordCardStructure: orderCard(7, more), recordModel: ORDER_MODEL });
+      const parts = () =>
+        ['app-record-item-header', 'app-record-item-content', 'app-record-item-footer'].filter(
+          (part) => drawn.element.querySelector(part) !== null,
+        );
+      const step = () => {
+        const whole = stage.entered[0].step();
+        drawn.fixture.detectChanges();
+        return whole;
+      };
+      return { ...drawn, stage, parts, step, hidden: () => drawn.element.classList.contains('drawing') };
+    }
+
+    it('comes header first, out of sight, then its body, its footer, and shows once whole', () => {
+      const { parts, step, hidden } = staged(true);
+      expect([parts(), hidden()]).toEqual([['app-record-item-header'], true]);
+      expect(step()).toBe(false);
+      expect([parts(), hidden()]).toEqual([['app-record-item-header', 'app-record-item-content'], true]);
+      expect(step()).toBe(false);
+      expect(parts()).toEqual(['app-record-item-header', 'app-record-item-content', 'app-record-item-footer']);
+      expect(hidden()).toBe(true);
+      expect(step()).toBe(true);
+      expect(hidden()).toBe(false);
+    });
+
+    it('a folded card has no body to wait for', () => {
+      const { parts, step } = staged(true, {
+        header: { header_bubles: [{ bubble_text: 'S7' }], is_collapsed: true, show_collapse: true },
+      });
+      expect(step()).toBe(false);
+      expect(parts()).toEqual(['app-record-item-header', 'app-record-item-footer']);
+      expect(step()).toBe(true);
+    });
+
+    it('a card the list wants at once is drawn whole', () => {
+      const { parts, hidden, stage } = staged(false);
+      expect([parts(), hidden()]).toEqual([
+        ['app-record-item-header', 'app-record-item-content', 'app-record-item-footer'],
+        false,
+      ]);
+      expect(stage.entered).toEqual([]);
+    });
+
+    it('a card that goes before it is whole leaves the list', () => {
+      const { fixture, stage } = staged(true);
+      fixture.destroy();
+      expect(stage.left).toEqual(stage.entered);
+    });
   });
 
   describe('as a modal', () => {

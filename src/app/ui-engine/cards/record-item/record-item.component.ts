@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -26,6 +25,7 @@ import {
 } from '../../../core/record-structure.types';
 import { CARD_CURRENCY_SYMBOL, CardRecord, CardRecordLookup, ORDER_MODEL } from '../card-context';
 import { CardFolds } from '../card-list/card-folds';
+import { CardStage, StagedCard } from '../card-list/card-stage';
 import { computeLocalRows, hideInvisibleCells, orderFooter } from '../card-rules';
 import { RecordItemContentComponent } from '../record-item-content/record-item-content.component';
 import { RecordItemFooterComponent } from '../record-item-footer/record-item-footer.component';
@@ -33,6 +33,12 @@ import { RecordItemHeaderComponent } from '../record-item-header/record-item-hea
 
 /** Length of a page turn's slide; the position text follows when it ends. */
 export const PAGE_TURN_MS = 500;
+
+/** The parts of a card drawn in parts: the header first, then the body, the footer, then it shows. */
+const HEADER_DRAWN = 0;
+const BODY_DRAWN = 1;
+const FOOTER_DRAWN = 2;
+const WHOLE = 3;
 
 /** What the card draws of one structure, once the facts of its order are applied. */
 export interface CardParts {
@@ -90,7 +96,6 @@ function heldNow<T>(source: Observable<T | undefined>): T | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
-    IonCard,
     IonIcon,
     RecordItemContentComponent,
     RecordItemFooterComponent,
@@ -98,6 +103,7 @@ function heldNow<T>(source: Observable<T | undefined>): T | undefined {
   ],
   templateUrl: './record-item.component.html',
   styleUrl: './record-item.component.scss',
+  host: { '[class.drawing]': 'drawing()' },
 })
 export class RecordItemComponent {
   private readonly lookup = inject(CardRecordLookup);
@@ -213,9 +219,31 @@ export class RecordItemComponent {
     return !!order?.['longitude'] && !!order?.['latitude'];
   });
 
+  /** How far the card is drawn: whole at once, unless the card list around it draws it in parts. */
+  private readonly drawnParts = signal(WHOLE);
+  readonly bodyDrawn = computed(() => this.drawnParts() >= BODY_DRAWN);
+  readonly footerDrawn = computed(() => this.drawnParts() >= FOOTER_DRAWN);
+  /** Out of sight until whole: a card is never seen half drawn. */
+  readonly drawing = computed(() => this.drawnParts() < WHOLE);
+
   constructor() {
     addIcons({ chevronBack, chevronForward });
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    const stage = inject(CardStage, { optional: true });
+    const staged: StagedCard = { step: () => this.drawNextPart() };
+    if (stage?.enter(staged)) {
+      this.drawnParts.set(HEADER_DRAWN);
+      destroyRef.onDestroy(() => stage.leave(staged));
+    }
+  }
+
+  private drawNextPart(): boolean {
+    let next = this.drawnParts() + 1;
+    // A folded card has no body to draw.
+    if (next === BODY_DRAWN && this.collapsed()) next++;
+    this.drawnParts.set(next);
+    return next >= WHOLE;
   }
 
   /** Every press of the card, "toggleCollapse" included, reaches the page or the opener. */
