@@ -287,12 +287,14 @@ export async function scrollThrough(
   // jump after each of the bench's own pauses shows at once (the cards drawn meanwhile) and
   // without its presses on "show more".
   const { resumes, presses } = await page.evaluate(() => window.__bench);
-  const benchFrame = ([at, duration]) =>
-    [...resumes, ...presses].some((mark) => mark >= at && mark <= at + duration);
+  const holds = (marks, [at, duration]) => marks.some((mark) => mark >= at && mark <= at + duration);
+  const benchFrame = (task) => holds(resumes, task) || holds(presses, task);
   const longestScrollTaskMs = tasks
     .filter((task) => !benchFrame(task))
     .reduce((max, [, duration]) => Math.max(max, duration), 0);
-  const benchFrames = tasks.filter(benchFrame).map(([, duration]) => duration);
+  const benchFrames = tasks
+    .filter(benchFrame)
+    .map((task) => ({ ms: task[1], kind: holds(resumes, task) ? 'jump' : 'press' }));
   const traced = tracing ? longestTasks(await tracing.stop(), 5, sourceName(trace)) : undefined;
   let samples;
   if (profile) {

@@ -294,8 +294,8 @@ function logTrace(traced) {
 
 /** The longest task once the frames of the bench's own doing are set apart (not a figure of the table). */
 function benchFramesLine(run) {
-  const own = (run.benchFrames ?? []).map(ms).join(', ') || 'none';
-  return `without the bench's own frames (its jump to the end after each of its pauses, its presses on show more: ${own}): longest task ${ms(run.longestScrollTaskMs ?? NaN)}`;
+  const own = (run.benchFrames ?? []).map((frame) => `${frame.kind} ${ms(frame.ms)}`).join(', ') || 'none';
+  return `without the bench's own frames (jump: what its jump after each of its pauses shows at once; press: on show more; ${own}): longest task ${ms(run.longestScrollTaskMs ?? NaN)}`;
 }
 
 function logProfile(profile) {
