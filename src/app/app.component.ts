@@ -10,7 +10,7 @@ import { MASTER_DB } from '../environments/environment.model';
 import { entryByKey, isSwitchOn } from './core/client-config-values';
 import { DialogService, DialogType, TOKEN_EXPIRED_MESSAGE } from './core/dialog.service';
 import { ErrorService } from './core/error.service';
-import { overlayHtml, textAlert, textToast } from './core/html-text';
+import { textToast } from './core/html-text';
 import { isAppLanguage } from './core/languages';
 import { LazyToastController } from './core/lazy-overlays';
 import { NetworkService } from './core/network.service';
@@ -183,48 +183,9 @@ export class AppComponent implements OnInit {
   }
 
   async checkAndRequestPermissionDisplayOverOtherApps(firstPass = true): Promise<void> {
-    // Only old Xiaomi phones get here: the permissions adapter is fetched when needed.
-    const { AndroidPermissionsPort, DISPLAY_OVER_OTHER_APPS } = await import('./core/platform/android-permissions');
-    const permissions = this.injector.get(AndroidPermissionsPort);
-    let granted: boolean;
-    try {
-      granted = await permissions.check(DISPLAY_OVER_OTHER_APPS);
-    } catch {
-      await permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
-      return;
-    }
-    if (granted) return;
-    // Its component is fetched when needed, too.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alerts = this.injector.get(AlertController);
-    const t = (key: string) => this.translate.instant(key) as string;
-    const background = firstPass ? ` ${t('WHILE_RUNNING_IN_BACKGROUND')}` : '';
-    const steps = `${t('OTHER_PERMISSIONS')} => ${t('DISPLAY_POPUP_WINDOWS')}${firstPass ? t('WHILE_RUNNING_IN_BACKGROUND') : ''}`;
-    const alert = await alerts.create(textAlert({
-      header:
-        `${t('PLEASE_ALLOW_DISPLAY_POPUP_WINDOWS')}${background}\n` +
-        t('THIS_PERMISSION_IS_REQUIRED_FOR_THE_APP_TO_FUNCTION_PROPERLY'),
-      message: overlayHtml`${t('TO_DO_SO_OPEN_SETTINGS_THEN')}<br>${steps}`,
-      cssClass: 'permission-alert',
-      buttons: [
-        {
-          text: t('OPEN_SETTINGS'),
-          cssClass: 'alert-button-success',
-          handler: () => {
-            if (firstPass) {
-              void permissions
-                .openAppDetails()
-                .then(() => this.checkAndRequestPermissionDisplayOverOtherApps(false))
-                .catch((error) => console.error(error));
-            } else {
-              void permissions.request(DISPLAY_OVER_OTHER_APPS).catch((error) => console.error(error));
-            }
-          },
-        },
-        { text: t('CANCEL'), role: 'cancel' },
-      ],
-    }));
-    await alert.present();
+    // Only old Xiaomi phones get here: the check and its alert are fetched when needed.
+    const { askDisplayOverOtherApps } = await import('./core/display-over-other-apps');
+    await askDisplayOverOtherApps(this.injector, firstPass);
   }
 
   getColorConfiguration(): void {
