@@ -1,5 +1,5 @@
-import { loadAhead } from './lazy-overlays';
 import { ActivatedRouteSnapshot, CanActivateFn, Route } from '@angular/router';
+import { loadAhead } from './lazy-overlays';
 
 /**
  * Starts loading the lazy components of the route being entered, so that their code is fetched and
