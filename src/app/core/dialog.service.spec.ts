@@ -96,6 +96,28 @@ describe('DialogService', () => {
     ]);
   });
 
+  it('counts the quiet window from the requests: a dialog made late, after closing a form, does not show over a later one', async () => {
+    let closeForm!: () => void;
+    const form = new FakeModal({ component: 'a form', cssClass: '', componentProps: {} });
+    vi.spyOn(form, 'dismiss').mockImplementation(
+      () => new Promise<boolean>((resolve) => (closeForm = () => resolve(true))),
+    );
+    top = form;
+    void dialogs.error({ message: 'Token invalid or expired' });
+    await vi.advanceTimersByTimeAsync(100);
+    top = undefined;
+    void dialogs.error({ message: 'Company list locked' });
+    await vi.advanceTimersByTimeAsync(300);
+    // The form closes slowly; the first dialog is only made now.
+    closeForm();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(shown().map((modal) => modal.options.componentProps['message'])).toEqual(['Company list locked']);
+    expect(
+      made.find((modal) => modal.options.componentProps['message'] === 'Token invalid or expired')?.removed,
+    ).toBe(true);
+  });
+
   it('shows two requests that come more than 500 ms apart', async () => {
     void dialogs.info({ message: 'one' });
     await vi.advanceTimersByTimeAsync(600);

@@ -55,8 +55,11 @@ export class DialogService {
 
   private waiting?: HTMLIonModalElement;
   private timer?: ReturnType<typeof setTimeout>;
+  /** Counts the dialogs asked for: one made after a later request is not shown. */
+  private requests = 0;
 
   async error(options?: DialogOptions): Promise<void> {
+    const request = this.request();
     const top = await this.modals.getTop();
     // The session is gone: the screen underneath (often a form) cannot be used any more.
     if (top && options?.message === TOKEN_EXPIRED_MESSAGE) {
@@ -64,7 +67,7 @@ export class DialogService {
     }
     const modal = await this.create(dialogProps(options, options?.type ?? 'error'));
     if (options?.reloadOnDismiss) void modal.onDidDismiss().then(() => this.app.reload());
-    this.present(modal);
+    this.present(modal, request);
   }
 
   warning(options?: DialogOptions): Promise<void> {
@@ -80,7 +83,8 @@ export class DialogService {
   }
 
   private async open(options: DialogOptions | undefined, type: DialogType): Promise<void> {
-    this.present(await this.create(dialogProps(options, type)));
+    const request = this.request();
+    this.present(await this.create(dialogProps(options, type)), request);
   }
 
   private async create(componentProps: DialogOptions): Promise<HTMLIonModalElement> {
@@ -88,11 +92,26 @@ export class DialogService {
     return this.modals.create({ component, cssClass: 'errors-dialog', componentProps });
   }
 
-  /** Shows the dialog once no other is handed in for the quiet window; a replaced one never shows. */
-  private present(modal: HTMLIonModalElement): void {
+  /**
+   * A new dialog is asked for: the one waiting out its quiet window is replaced. The window counts
+   * from the requests, not from when each dialog is made: closing a form first, or fetching the
+   * dialog's code, takes longer for some than for others.
+   */
+  private request(): number {
     clearTimeout(this.timer);
     // Created but never presented: take it out of the page, or it stays there hidden.
     this.waiting?.remove();
+    this.waiting = undefined;
+    return ++this.requests;
+  }
+
+  /** Shows the dialog once no other is asked for in the quiet window; a replaced one never shows. */
+  private present(modal: HTMLIonModalElement, request: number): void {
+    if (request !== this.requests) {
+      modal.remove();
+      return;
+    }
+    clearTimeout(this.timer);
     this.waiting = modal;
     this.timer = setTimeout(() => {
       this.waiting = undefined;
